@@ -1,0 +1,28 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { resolveSettings } from './src/config/settings_defaults';
+
+const config: ExpoConfig = {
+  name: 'PeloraManga',
+  slug: 'peloramanga',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.peloramanga.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-image', 'expo-font'],
+  extra: { settings: resolveSettings(process.env) },
+};
+
+export default config;

@@ -1,0 +1,68 @@
+import { Hono } from 'hono';
+
+import { defaultConfig, type DevServerConfig } from './config';
+import { controlRoutes } from './routes/control';
+import { crashRoutes } from './routes/crash';
+import { tokenRoutes } from './routes/token';
+import { newState, type DevState } from './state';
+
+export interface DevServer {
+  /** The server as a fetch function, for tests in the same process. */
+  fetch: (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+  app: Hono;
+  state: DevState;
+  config: DevServerConfig;
+}
+
+/** Mount points; the app's build settings default to these under http://localhost:8787. */
+export const mounts = {
+  api: '/api',
+  site: '/site',
+  siteApi: '/site/api',
+  mangadex: '/mangadex',
+  mangadexCovers: '/mangadex-covers',
+  comick: '/comick',
+  comickImages: '/comick-images',
+  static: '/static',
+} as const;
+
+export function createDevServer(overrides: Partial<DevServerConfig> = {}): DevServer {
+  const config = { ...defaultConfig(), ...overrides };
+  const state = newState();
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Access-Control-Allow-Headers', '*');
+    c.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    if (c.req.method === 'OPTIONS') return c.body(null, 204);
+    const url = new URL(c.req.url);
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+    state.requests.push({ method: c.req.method, path: url.pathname + url.search, headers });
+    const faults = state.faults;
+    if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    const path = url.pathname;
+    const left = faults.unauthorizedReads.get(path) ?? 0;
+    if (left > 0) {
+      faults.unauthorizedReads.set(path, left - 1);
+      return c.json({ error: 'unauthorized' }, 401);
+    }
+    if (faults.serverErrors.has(path)) return c.json({ error: 'server error' }, 500);
+    if (faults.malformed.has(path)) return c.text('<html>not json', 200);
+    await next();
+  });
+
+  const api = new Hono();
+  tokenRoutes(api, state, config);
+  crashRoutes(api, state);
+
+  app.route(mounts.api, api);
+  controlRoutes(app, state);
+
+  const fetch: DevServer['fetch'] = (input, init) => {
+    const request = input instanceof Request ? input : new Request(String(input), init);
+    return Promise.resolve(app.fetch(request));
+  };
+  return { fetch, app, state, config };
+}

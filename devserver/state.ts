@@ -1,0 +1,48 @@
+// Everything the stand-in server remembers: seeded demo data, what it was sent, and the fault switches.
+
+export interface CrashReport {
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+export interface Faults {
+  /** Paths (without the base, e.g. "/manga/own") whose next N reads answer 401. */
+  unauthorizedReads: Map<string, number>;
+  /** Paths that answer 500 while listed. */
+  serverErrors: Set<string>;
+  /** Paths that answer a body that is not JSON while listed. */
+  malformed: Set<string>;
+  /** Extra milliseconds before every answer. */
+  delayMs: number;
+  /** Status of the token mint, when forced. */
+  mintStatus: number | null;
+}
+
+export interface DevState {
+  /** Lifetime the mint announces, in seconds. */
+  tokenExpiresIn: number;
+  /** Tokens handed out, with their end of life (ms since the epoch). */
+  tokens: Map<string, number>;
+  mintCount: number;
+  crashReports: CrashReport[];
+  /** Every request the server received: method and path with query. */
+  requests: { method: string; path: string; headers: Record<string, string> }[];
+  faults: Faults;
+}
+
+export function newState(): DevState {
+  return {
+    tokenExpiresIn: 3600,
+    tokens: new Map(),
+    mintCount: 0,
+    crashReports: [],
+    requests: [],
+    faults: {
+      unauthorizedReads: new Map(),
+      serverErrors: new Set(),
+      malformed: new Set(),
+      delayMs: 0,
+      mintStatus: null,
+    },
+  };
+}

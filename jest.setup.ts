@@ -1,0 +1,5 @@
+import { installFakes } from './src/testing/fakes';
+
+beforeEach(() => {
+  installFakes();
+});

@@ -1,0 +1,82 @@
+import { PreferenceTypeError, type Preferences, type RawStore } from './types';
+
+// Each value is stored as a one-letter type tag, a colon and the value's text.
+type Tag = 's' | 'b' | 'i' | 'd' | 'l';
+const KEY_PREFIX = 'pm.';
+
+function decode(key: string, raw: string | null, tag: Tag, expected: string): string | null {
+  if (raw === null) return null;
+  if (raw.length < 2 || raw[1] !== ':' || raw[0] !== tag) throw new PreferenceTypeError(key, expected);
+  return raw.slice(2);
+}
+
+export class TypedPreferences implements Preferences {
+  constructor(private readonly raw: RawStore) {}
+
+  private read(key: string): Promise<string | null> {
+    return this.raw.getItem(KEY_PREFIX + key);
+  }
+
+  private write(key: string, tag: Tag, text: string): Promise<void> {
+    return this.raw.setItem(KEY_PREFIX + key, `${tag}:${text}`);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return decode(key, await this.read(key), 's', 'string');
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const v = decode(key, await this.read(key), 'b', 'bool');
+    return v === null ? null : v === 'true';
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    const v = decode(key, await this.read(key), 'i', 'int');
+    return v === null ? null : Number(v);
+  }
+
+  async getDouble(key: string): Promise<number | null> {
+    const v = decode(key, await this.read(key), 'd', 'double');
+    return v === null ? null : Number(v);
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const v = decode(key, await this.read(key), 'l', 'string list');
+    if (v === null) return null;
+    const parsed: unknown = JSON.parse(v);
+    if (!Array.isArray(parsed) || !parsed.every((e) => typeof e === 'string')) {
+      throw new PreferenceTypeError(key, 'string list');
+    }
+    return parsed;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, 's', value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, 'b', value ? 'true' : 'false');
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) throw new PreferenceTypeError(key, 'int');
+    return this.write(key, 'i', String(value));
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    return this.write(key, 'd', String(value));
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, 'l', JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.raw.removeItem(KEY_PREFIX + key);
+  }
+
+  async getKeys(): Promise<string[]> {
+    const keys = await this.raw.getAllKeys();
+    return keys.filter((k) => k.startsWith(KEY_PREFIX)).map((k) => k.slice(KEY_PREFIX.length));
+  }
+}

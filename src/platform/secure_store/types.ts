@@ -1,0 +1,6 @@
+/** Secrets on the device (the login token). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -1,0 +1,142 @@
+import { isJsonObject, JsonShapeError } from '../models/json';
+import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
+
+export const FollowKeys = {
+  followed: 'followed_manga',
+  titles: 'manga_titles',
+  chapterCounts: 'manga_chapter_counts',
+  covers: 'manga_covers',
+} as const;
+
+/**
+ * The follow store: followed work ids with the title, cover and chapter count seen at the last follow. Nothing is
+ * held in memory; every change reads and writes whole values inside one serial queue.
+ */
+export class NotificationService {
+  private static _instance: NotificationService | undefined;
+  private readonly queue = new SerialQueue();
+
+  static get instance(): NotificationService {
+    return (NotificationService._instance ??= new NotificationService());
+  }
+
+  /** Forgets the shared instance (tests start each case with a new process). */
+  static resetForTesting(): void {
+    NotificationService._instance = undefined;
+  }
+
+  private prefs(): Promise<Preferences> {
+    return getPreferences();
+  }
+
+  /** Runs a read-change-write of this store after every change asked for before it. */
+  runExclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.run(task);
+  }
+
+  followManga(mangaId: string, coverUrl: string, chapterCount: number, title: string): Promise<void> {
+    return this.runExclusive(() => this.followNow(mangaId, coverUrl, chapterCount, title));
+  }
+
+  /** `followManga` without queueing, for a caller already inside `runExclusive`. */
+  async followNow(mangaId: string, coverUrl: string, chapterCount: number, title: string): Promise<void> {
+    const prefs = await this.prefs();
+    const list = await this.getFollowedMangaIds();
+    if (!list.includes(mangaId)) {
+      list.push(mangaId);
+      await prefs.setStringList(FollowKeys.followed, list);
+    }
+    const titles = await this._getMangaTitles();
+    titles.set(mangaId, title);
+    await this.writeMap(FollowKeys.titles, titles);
+    const counts = await this._getChapterCounts();
+    counts.set(mangaId, Math.trunc(chapterCount));
+    await this.writeMap(FollowKeys.chapterCounts, counts);
+    const covers = await this._getMangaCovers();
+    covers.set(mangaId, coverUrl);
+    await this.writeMap(FollowKeys.covers, covers);
+  }
+
+  unfollowManga(mangaId: string): Promise<void> {
+    return this.runExclusive(async () => {
+      const prefs = await this.prefs();
+      const list = (await this.getFollowedMangaIds()).filter((id) => id !== mangaId);
+      await prefs.setStringList(FollowKeys.followed, list);
+      const counts = await this._getChapterCounts();
+      counts.delete(mangaId);
+      await this.writeMap(FollowKeys.chapterCounts, counts);
+      const titles = await this._getMangaTitles();
+      titles.delete(mangaId);
+      await this.writeMap(FollowKeys.titles, titles);
+      const covers = await this._getMangaCovers();
+      covers.delete(mangaId);
+      await this.writeMap(FollowKeys.covers, covers);
+    });
+  }
+
+  async isFollowing(mangaId: string): Promise<boolean> {
+    return (await this.getFollowedMangaIds()).includes(mangaId);
+  }
+
+  async getFollowedMangaIds(): Promise<string[]> {
+    return (await (await this.prefs()).getStringList(FollowKeys.followed)) ?? [];
+  }
+
+  async getStoredChapterCount(mangaId: string): Promise<number> {
+    return (await this._getChapterCounts()).get(mangaId) ?? 0;
+  }
+
+  updateChapterCount(mangaId: string, count: number): Promise<void> {
+    return this.runExclusive(async () => {
+      const counts = await this._getChapterCounts();
+      counts.set(mangaId, Math.trunc(count));
+      await this.writeMap(FollowKeys.chapterCounts, counts);
+    });
+  }
+
+  getAllChapterCounts(): Promise<Map<string, number>> {
+    return this._getChapterCounts();
+  }
+
+  getAllTitles(): Promise<Map<string, string>> {
+    return this._getMangaTitles();
+  }
+
+  getAllCovers(): Promise<Map<string, string>> {
+    return this._getMangaCovers();
+  }
+
+  async _getChapterCounts(): Promise<Map<string, number>> {
+    return this.readMap(FollowKeys.chapterCounts, (id, v) => {
+      if (typeof v !== 'number') throw new JsonShapeError(`chapter count of "${id}" is not a number`);
+      return Math.trunc(v);
+    });
+  }
+
+  async _getMangaTitles(): Promise<Map<string, string>> {
+    return this.readMap(FollowKeys.titles, textValue);
+  }
+
+  async _getMangaCovers(): Promise<Map<string, string>> {
+    return this.readMap(FollowKeys.covers, textValue);
+  }
+
+  private async readMap<T>(key: string, convert: (id: string, v: unknown) => T): Promise<Map<string, T>> {
+    const text = await (await this.prefs()).getString(key);
+    const out = new Map<string, T>();
+    if (text === null) return out;
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key}" is not an object`);
+    for (const [id, v] of Object.entries(decoded)) out.set(id, convert(id, v));
+    return out;
+  }
+
+  private async writeMap(key: string, map: Map<string, unknown>): Promise<void> {
+    await (await this.prefs()).setString(key, JSON.stringify(Object.fromEntries(map)));
+  }
+}
+
+function textValue(id: string, v: unknown): string {
+  if (typeof v !== 'string') throw new JsonShapeError(`value of "${id}" is not a text`);
+  return v;
+}

@@ -1,0 +1,217 @@
+import { libraryItemFromJson, libraryItemToJson, type LibraryItem } from '../models/library_item';
+import { isJsonObject, JsonShapeError } from '../models/json';
+import { readingProgressFromJson, readingProgressToJson, type ReadingProgress } from '../models/reading_progress';
+import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
+
+export const StorageKeys = {
+  library: 'library',
+  readingProgress: 'reading_progress',
+  readChapters: 'read_chapters',
+  seenChapters: 'seen_chapters',
+} as const;
+
+/**
+ * The saved library, reading progress, read chapters and seen counts, each one JSON text under its key. Every change
+ * reads, changes and writes the whole value inside one serial queue, so overlapping changes are all kept. Reads of a
+ * malformed value fail with the error; nothing is repaired.
+ */
+export class StorageService {
+  private handle: Preferences | undefined;
+  private initialised = false;
+  private readonly queue = new SerialQueue();
+
+  async init(): Promise<void> {
+    if (this.initialised) return;
+    this.handle = await getPreferences();
+    this.initialised = true;
+  }
+
+  get prefs(): Promise<Preferences> {
+    return (async () => {
+      if (!this.initialised || !this.handle) await this.init();
+      return this.handle!;
+    })();
+  }
+
+  /** Runs a read-change-write of this store after every change asked for before it. */
+  runExclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.run(task);
+  }
+
+  // Library
+
+  async getAllLibraryItems(): Promise<Map<string, LibraryItem>> {
+    return this.readRecords(StorageKeys.library, libraryItemFromJson, (i) => i.mangaId);
+  }
+
+  async getLibraryItem(mangaId: string): Promise<LibraryItem | undefined> {
+    return (await this.getAllLibraryItems()).get(mangaId);
+  }
+
+  saveLibraryItem(item: LibraryItem): Promise<void> {
+    return this.runExclusive(async () => {
+      const all = await this.getAllLibraryItems();
+      all.set(item.mangaId, item);
+      await this.writeRecords(StorageKeys.library, all, libraryItemToJson);
+    });
+  }
+
+  removeFromLibrary(mangaId: string): Promise<void> {
+    return this.runExclusive(async () => {
+      const all = await this.getAllLibraryItems();
+      all.delete(mangaId);
+      await this.writeRecords(StorageKeys.library, all, libraryItemToJson);
+    });
+  }
+
+  /** Replaces the whole library (the sign-in merge); call inside `runExclusive`. */
+  async writeAllLibraryItems(items: Map<string, LibraryItem>): Promise<void> {
+    await this.writeRecords(StorageKeys.library, items, libraryItemToJson);
+  }
+
+  // Reading progress
+
+  async getAllReadingProgress(): Promise<Map<string, ReadingProgress>> {
+    return this.readRecords(StorageKeys.readingProgress, readingProgressFromJson, (p) => p.mangaId);
+  }
+
+  async getReadingProgress(mangaId: string): Promise<ReadingProgress | undefined> {
+    return (await this.getAllReadingProgress()).get(mangaId);
+  }
+
+  saveReadingProgress(progress: ReadingProgress): Promise<void> {
+    return this.runExclusive(async () => {
+      const all = await this.getAllReadingProgress();
+      all.set(progress.mangaId, progress);
+      await this.writeRecords(StorageKeys.readingProgress, all, readingProgressToJson);
+    });
+  }
+
+  deleteReadingProgress(mangaId: string): Promise<void> {
+    return this.runExclusive(async () => {
+      const all = await this.getAllReadingProgress();
+      all.delete(mangaId);
+      await this.writeRecords(StorageKeys.readingProgress, all, readingProgressToJson);
+    });
+  }
+
+  /** Replaces all reading progress (the sign-in merge); call inside `runExclusive`. */
+  async writeAllReadingProgress(all: Map<string, ReadingProgress>): Promise<void> {
+    await this.writeRecords(StorageKeys.readingProgress, all, readingProgressToJson);
+  }
+
+  // Read chapters
+
+  getAllReadChaptersMap(): Promise<Map<string, number[]>> {
+    return this._allReadChapters();
+  }
+
+  async _allReadChapters(): Promise<Map<string, number[]>> {
+    const decoded = await this.readObject(StorageKeys.readChapters);
+    const out = new Map<string, number[]>();
+    for (const [id, value] of Object.entries(decoded)) {
+      if (!Array.isArray(value) || !value.every((n) => typeof n === 'number')) {
+        throw new JsonShapeError(`read chapters of "${id}" are not a list of numbers`);
+      }
+      out.set(id, value as number[]);
+    }
+    return out;
+  }
+
+  async getReadChapters(mangaId: string): Promise<Set<number>> {
+    return new Set((await this._allReadChapters()).get(mangaId) ?? []);
+  }
+
+  markChapterRead(mangaId: string, number: number): Promise<void> {
+    return this.runExclusive(async () => {
+      const all = await this._allReadChapters();
+      const list = all.get(mangaId) ?? [];
+      if (list.some((n) => n === number)) return;
+      list.push(number);
+      all.set(mangaId, list);
+      await this.writeObject(StorageKeys.readChapters, all);
+    });
+  }
+
+  unmarkChapterRead(mangaId: string, number: number): Promise<void> {
+    return this.runExclusive(async () => {
+      const all = await this._allReadChapters();
+      const list = all.get(mangaId) ?? [];
+      const index = list.findIndex((n) => n === number);
+      if (index < 0) return;
+      list.splice(index, 1);
+      all.set(mangaId, list);
+      await this.writeObject(StorageKeys.readChapters, all);
+    });
+  }
+
+  setAllReadChaptersMap(map: Map<string, readonly number[]>): Promise<void> {
+    return this.runExclusive(() => this.writeObject(StorageKeys.readChapters, map));
+  }
+
+  // Seen counts
+
+  async getSeenChapters(): Promise<Map<string, number>> {
+    const decoded = await this.readObject(StorageKeys.seenChapters);
+    const out = new Map<string, number>();
+    for (const [id, value] of Object.entries(decoded)) {
+      if (typeof value !== 'number') throw new JsonShapeError(`seen count of "${id}" is not a number`);
+      out.set(id, Math.trunc(value));
+    }
+    return out;
+  }
+
+  setSeenChapter(mangaId: string, count: number): Promise<void> {
+    return this.runExclusive(async () => {
+      const all = await this.getSeenChapters();
+      if (all.get(mangaId) === count) return;
+      all.set(mangaId, count);
+      await this.writeObject(StorageKeys.seenChapters, all);
+    });
+  }
+
+  clearReadingHistory(): Promise<void> {
+    return this.runExclusive(async () => {
+      const prefs = await this.prefs;
+      await prefs.remove(StorageKeys.readingProgress);
+      await prefs.remove(StorageKeys.readChapters);
+      await prefs.remove(StorageKeys.seenChapters);
+    });
+  }
+
+  // Whole-value reading and writing
+
+  private async readText(key: string): Promise<unknown> {
+    const text = await (await this.prefs).getString(key);
+    return text === null ? undefined : (JSON.parse(text) as unknown);
+  }
+
+  private async readRecords<T>(key: string, fromJson: (m: Record<string, unknown>) => T, idOf: (r: T) => string) {
+    const decoded = await this.readText(key);
+    const out = new Map<string, T>();
+    if (decoded === undefined) return out;
+    if (!Array.isArray(decoded)) throw new JsonShapeError(`"${key}" is not a list`);
+    for (const element of decoded) {
+      if (!isJsonObject(element)) throw new JsonShapeError(`an entry of "${key}" is not an object`);
+      const record = fromJson(element);
+      // A later duplicate wins and keeps the first one's position.
+      out.set(idOf(record), record);
+    }
+    return out;
+  }
+
+  private async writeRecords<T>(key: string, all: Map<string, T>, toJson: (r: T) => unknown): Promise<void> {
+    await (await this.prefs).setString(key, JSON.stringify([...all.values()].map(toJson)));
+  }
+
+  private async readObject(key: string): Promise<Record<string, unknown>> {
+    const decoded = await this.readText(key);
+    if (decoded === undefined) return {};
+    if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key}" is not an object`);
+    return decoded;
+  }
+
+  private async writeObject(key: string, map: Map<string, unknown>): Promise<void> {
+    await (await this.prefs).setString(key, JSON.stringify(Object.fromEntries(map)));
+  }
+}
