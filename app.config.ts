@@ -1,6 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { resolveSettings } from './src/config/settings_defaults';
+import defaults from './src/config/settings_defaults.json';
+
+// Each build setting comes from the environment variable of its name, else from the defaults.
+const settings = Object.fromEntries(
+  Object.entries(defaults).map(([name, value]) => [name, process.env[name] || value]),
+);
 
 const config: ExpoConfig = {
   name: 'PeloraManga',
@@ -22,7 +27,7 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-image', 'expo-font'],
-  extra: { settings: resolveSettings(process.env) },
+  extra: { settings },
 };
 
 export default config;

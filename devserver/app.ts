@@ -1,10 +1,23 @@
 import { Hono } from 'hono';
 
 import { defaultConfig, type DevServerConfig } from './config';
+import type { RouteContext } from './context';
+import { accountsRoutes } from './routes/accounts';
+import { adsRoutes } from './routes/ads';
+import { comickRoutes } from './routes/comick';
 import { controlRoutes } from './routes/control';
 import { crashRoutes } from './routes/crash';
+import { libraryRoutes } from './routes/library';
+import { mangadexRoutes } from './routes/mangadex';
+import { mangatimeRoutes } from './routes/mangatime';
+import { ownCatalogueRoutes } from './routes/own_catalogue';
 import { tokenRoutes } from './routes/token';
 import { newState, type DevState } from './state';
+
+export interface DevServerOptions extends Partial<DevServerConfig> {
+  /** The origin used in absolute addresses of answers. */
+  origin?: string;
+}
 
 export interface DevServer {
   /** The server as a fetch function, for tests in the same process. */
@@ -12,6 +25,8 @@ export interface DevServer {
   app: Hono;
   state: DevState;
   config: DevServerConfig;
+  /** What each route module keeps (demo data, handles for tests). */
+  modules: ReturnType<typeof mountModules>;
 }
 
 /** Mount points; the app's build settings default to these under http://localhost:8787. */
@@ -26,7 +41,20 @@ export const mounts = {
   static: '/static',
 } as const;
 
-export function createDevServer(overrides: Partial<DevServerConfig> = {}): DevServer {
+function mountModules(ctx: RouteContext) {
+  return {
+    ownCatalogue: ownCatalogueRoutes(ctx),
+    mangatime: mangatimeRoutes(ctx),
+    mangadex: mangadexRoutes(ctx),
+    comick: comickRoutes(ctx),
+    ads: adsRoutes(ctx),
+    accounts: accountsRoutes(ctx),
+    library: libraryRoutes(ctx),
+  };
+}
+
+export function createDevServer(options: DevServerOptions = {}): DevServer {
+  const { origin = 'http://localhost:8787', ...overrides } = options;
   const config = { ...defaultConfig(), ...overrides };
   const state = newState();
   const app = new Hono();
@@ -53,16 +81,37 @@ export function createDevServer(overrides: Partial<DevServerConfig> = {}): DevSe
     await next();
   });
 
-  const api = new Hono();
-  tokenRoutes(api, state, config);
-  crashRoutes(api, state);
+  const ctx: RouteContext = {
+    api: new Hono(),
+    site: new Hono(),
+    siteApi: new Hono(),
+    mangadex: new Hono(),
+    mangadexCovers: new Hono(),
+    comick: new Hono(),
+    comickImages: new Hono(),
+    files: new Hono(),
+    state,
+    config,
+    origin,
+  };
+  tokenRoutes(ctx.api, state, config);
+  crashRoutes(ctx.api, state);
+  const modules = mountModules(ctx);
 
-  app.route(mounts.api, api);
+  // The longer mount first: "/site/api" lies under "/site".
+  app.route(mounts.siteApi, ctx.siteApi);
+  app.route(mounts.site, ctx.site);
+  app.route(mounts.api, ctx.api);
+  app.route(mounts.mangadex, ctx.mangadex);
+  app.route(mounts.mangadexCovers, ctx.mangadexCovers);
+  app.route(mounts.comick, ctx.comick);
+  app.route(mounts.comickImages, ctx.comickImages);
+  app.route(mounts.static, ctx.files);
   controlRoutes(app, state);
 
   const fetch: DevServer['fetch'] = (input, init) => {
     const request = input instanceof Request ? input : new Request(String(input), init);
     return Promise.resolve(app.fetch(request));
   };
-  return { fetch, app, state, config };
+  return { fetch, app, state, config, modules };
 }

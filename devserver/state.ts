@@ -28,6 +28,8 @@ export interface DevState {
   /** Every request the server received: method and path with query. */
   requests: { method: string; path: string; headers: Record<string, string> }[];
   faults: Faults;
+  /** Login tokens to user ids. */
+  sessions: Map<string, string>;
 }
 
 export function newState(): DevState {
@@ -37,6 +39,7 @@ export function newState(): DevState {
     mintCount: 0,
     crashReports: [],
     requests: [],
+    sessions: new Map(),
     faults: {
       unauthorizedReads: new Map(),
       serverErrors: new Set(),

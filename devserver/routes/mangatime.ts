@@ -1,0 +1,6 @@
+import type { RouteContext } from '../context';
+
+export function mangatimeRoutes(ctx: RouteContext) {
+  void ctx;
+  return {};
+}

@@ -1,0 +1,5 @@
+import { HttpClient } from '../platform/http';
+
+export class MangaDexService {
+  constructor(readonly client: HttpClient = new HttpClient()) {}
+}
