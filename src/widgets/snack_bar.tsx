@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, Snackbar, useTheme } from 'react-native-paper';
+
+/** success: green, error: red, undo: grey, plain: the theme's default look. */
+export type SnackKind = 'success' | 'error' | 'undo' | 'plain';
+
+export interface SnackOptions {
+  kind?: SnackKind;
+  /** Floats above the content with rounded corners. */
+  floating?: boolean;
+  /** Corner radius when floating; 12 by default. */
+  radius?: number;
+  durationMs?: number;
+  /** Right-to-left text (the Arabic screens); true by default. */
+  rtl?: boolean;
+  /** A Material Community icon name shown before the text. */
+  icon?: string;
+  action?: { label: string; onPress: () => void };
+}
+
+export interface SnackRequest extends SnackOptions {
+  id: number;
+  text: string;
+}
+
+export const snackColors: Record<Exclude<SnackKind, 'plain'>, string> = {
+  success: '#2E7D32',
+  error: '#C62828',
+  undo: '#616161',
+};
+
+type Listener = (request: SnackRequest | null) => void;
+const listeners = new Set<Listener>();
+let nextId = 1;
+let current: SnackRequest | null = null;
+
+/** Shows a snack bar, replacing the one on screen. */
+export function showSnackBar(text: string, options: SnackOptions = {}): void {
+  current = { id: nextId++, text, ...options };
+  for (const l of listeners) l(current);
+}
+
+/** Hides the snack bar on screen, if any. */
+export function hideSnackBar(): void {
+  current = null;
+  for (const l of listeners) l(null);
+}
+
+/** The snack bar on screen now (for tests). */
+export function currentSnackBar(): SnackRequest | null {
+  return current;
+}
+
+/** Mounted once near the root; shows the snack bars asked for anywhere in the app. */
+export function SnackBarHost() {
+  const theme = useTheme();
+  const [request, setRequest] = useState<SnackRequest | null>(current);
+
+  useEffect(() => {
+    const listener: Listener = (r) => setRequest(r);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  const kind = request?.kind ?? 'plain';
+  const floating = request?.floating ?? true;
+  const rtl = request?.rtl ?? true;
+  const background = kind === 'plain' ? theme.colors.inverseSurface : snackColors[kind];
+  const textColor = kind === 'plain' ? theme.colors.inverseOnSurface : '#FFFFFF';
+
+  return (
+    <Snackbar
+      testID="snack-bar"
+      visible={request !== null}
+      onDismiss={() => {
+        if (current?.id === request?.id) hideSnackBar();
+      }}
+      duration={request?.durationMs ?? 4000}
+      action={request?.action ? { label: request.action.label, onPress: request.action.onPress } : undefined}
+      style={[
+        { backgroundColor: background },
+        floating ? { borderRadius: request?.radius ?? 12, marginHorizontal: 16 } : styles.fixed,
+      ]}
+      wrapperStyle={floating ? styles.floatingWrapper : styles.fixedWrapper}
+    >
+      <View style={[styles.row, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        {request?.icon ? <Icon source={request.icon} size={18} color={textColor} /> : null}
+        <Text
+          style={[
+            styles.text,
+            { color: textColor, textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
+        >
+          {request?.text ?? ''}
+        </Text>
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { fontSize: 14, flex: 1, marginHorizontal: 6 },
+  fixed: { borderRadius: 0, margin: 0 },
+  floatingWrapper: { bottom: 96 },
+  fixedWrapper: { bottom: 0, left: 0, right: 0 },
+});
