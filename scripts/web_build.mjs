@@ -1,0 +1,30 @@
+// Builds the web app for a stand-in server on the given port: every address setting points at it.
+import { spawnSync } from 'node:child_process';
+
+export function settingsForPort(port) {
+  const origin = `http://localhost:${port}`;
+  return {
+    PM_API_BASE: `${origin}/api`,
+    PM_SITE_BASE: `${origin}/site`,
+    PM_SITE_API_BASE: `${origin}/site/api`,
+    PM_MANGADEX_API: `${origin}/mangadex`,
+    PM_MANGADEX_COVERS: `${origin}/mangadex-covers`,
+    PM_COMICK_API: `${origin}/comick`,
+    PM_COMICK_IMAGES: `${origin}/comick-images`,
+    PM_PLACEHOLDER_COVER: `${origin}/static/placeholder-cover.png`,
+    PM_HERO_IMAGE_BASE: `${origin}/static/hero`,
+    PM_ADMIN_AVATAR: `${origin}/static/admin-avatar.png`,
+    PM_TELEGRAM_URL: `${origin}/site/community/telegram`,
+    PM_DISCORD_URL: `${origin}/site/community/discord`,
+  };
+}
+
+/** Runs `expo export` for the web into outDir; settings already in the environment win. */
+export function buildWeb(port, outDir) {
+  const env = { ...settingsForPort(port), ...process.env, CI: '1' };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
+}
