@@ -1,0 +1,177 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+/** The seven locations of the router and their parameters, plus plain pages and the error view. */
+export type RootParamList = {
+  Splash: undefined;
+  Main: undefined;
+  Search: undefined;
+  MangaDetails: { id: string };
+  MangaDexReader: { mangaId: string; chapterId: string };
+  Login: undefined;
+  Profile: undefined;
+  /** A page pushed without a location; `page` names it in the table of plain pages. */
+  Page: { page: string; params?: Record<string, unknown> };
+  NotFound: { location: string };
+};
+
+export type LocationRoute = Exclude<keyof RootParamList, 'Page' | 'NotFound'>;
+
+interface RoutePattern {
+  name: LocationRoute;
+  pattern: string;
+}
+
+/** In the router's order. */
+export const locations: readonly RoutePattern[] = [
+  { name: 'Splash', pattern: '/' },
+  { name: 'Main', pattern: '/main' },
+  { name: 'Search', pattern: '/search' },
+  { name: 'MangaDetails', pattern: '/manga/:id' },
+  { name: 'MangaDexReader', pattern: '/manga/:mangaId/chapter/:chapterId' },
+  { name: 'Login', pattern: '/login' },
+  { name: 'Profile', pattern: '/profile' },
+];
+
+export type MatchedLocation =
+  | { name: LocationRoute; params: Record<string, string> | undefined }
+  | { name: 'NotFound'; params: { location: string } };
+
+/** Matches a location (path and optional query) against the routes; parameters are single decoded segments. */
+export function matchLocation(location: string): MatchedLocation {
+  const path = location.split(/[?#]/)[0] || '/';
+  const segments = path.split('/').filter((s) => s !== '');
+  for (const route of locations) {
+    const parts = route.pattern.split('/').filter((s) => s !== '');
+    if (parts.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < parts.length && ok; i++) {
+      if (parts[i].startsWith(':')) {
+        let value: string;
+        try {
+          value = decodeURIComponent(segments[i]);
+        } catch {
+          ok = false;
+          break;
+        }
+        if (value === '') ok = false;
+        params[parts[i].slice(1)] = value;
+      } else if (parts[i] !== segments[i]) ok = false;
+    }
+    if (ok) return { name: route.name, params: Object.keys(params).length ? params : undefined };
+  }
+  return { name: 'NotFound', params: { location } };
+}
+
+/** The root navigation handle, usable outside any screen. */
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const keys = new Set<string>();
+  for (const r of state?.routes ?? []) if (r.key) keys.add(r.key);
+  return keys;
+}
+
+/** Resolves when the route with this key has left the stack. */
+function whenRemoved(key: string | undefined): Promise<void> {
+  if (!key) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (!routeKeys(navigationRef.getRootState()).has(key)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+function currentTopKey(): string | undefined {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key;
+}
+
+export const AppRoutes = {
+  rootNavigatorKey: navigationRef,
+
+  /** Replaces the whole page stack by the location's page. */
+  go(location: string): void {
+    if (!navigationRef.isReady()) return;
+    const match = matchLocation(location);
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: match.name, params: match.params }] }));
+  },
+
+  /** Stacks the location's page on top; resolves when that page is closed. */
+  push(location: string): Promise<void> {
+    if (!navigationRef.isReady()) return Promise.resolve();
+    const match = matchLocation(location);
+    navigationRef.dispatch(StackActions.push(match.name, match.params));
+    return whenRemoved(currentTopKey());
+  },
+
+  /** Pushes a plain page (no location) from anywhere; resolves when it is closed. */
+  pushPage(page: string, params?: Record<string, unknown>): Promise<void> {
+    if (!navigationRef.isReady()) return Promise.resolve();
+    navigationRef.dispatch(StackActions.push('Page', { page, params }));
+    return whenRemoved(currentTopKey());
+  },
+
+  /** Replaces the top page by a plain page. */
+  replacePage(page: string, params?: Record<string, unknown>): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.replace('Page', { page, params }));
+  },
+
+  pop(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+};
+
+/** The location a route stands for, as the browser shows it. */
+export function locationOf(name: string | undefined, params: Record<string, unknown> | undefined): string {
+  if (name === 'NotFound') return String(params?.location ?? '/');
+  if (name === 'Page') return `/page/${encodeURIComponent(String(params?.page ?? ''))}`;
+  const route = locations.find((l) => l.name === name);
+  if (!route) return '/';
+  return route.pattern.replace(/:([A-Za-z]+)/g, (_m, key: string) => encodeURIComponent(String(params?.[key] ?? '')));
+}
+
+/**
+ * The browser's address follows the locations. A cold start always begins at the splash (which decides whether the
+ * update gate stands first), except at an unknown location, which shows the error view.
+ */
+export function webLinking(prefixes: string[]): LinkingOptions<RootParamList> {
+  return {
+    prefixes,
+    config: {
+      initialRouteName: 'Splash',
+      screens: {
+        Splash: '',
+        Main: 'main',
+        Search: 'search',
+        MangaDetails: 'manga/:id',
+        MangaDexReader: 'manga/:mangaId/chapter/:chapterId',
+        Login: 'login',
+        Profile: 'profile',
+        Page: 'page/:page',
+        NotFound: '*',
+      },
+    },
+    getPathFromState(state) {
+      let route = state.routes[state.index ?? state.routes.length - 1];
+      while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+      return locationOf(route?.name, route?.params as Record<string, unknown> | undefined);
+    },
+    getStateFromPath(path) {
+      const match = matchLocation(path.startsWith('/') ? path : `/${path}`);
+      if (match.name === 'NotFound') return { routes: [{ name: 'NotFound', params: match.params }] };
+      return { routes: [{ name: 'Splash' }] };
+    },
+  };
+}
