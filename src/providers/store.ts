@@ -95,7 +95,7 @@ export abstract class Notifier<S> {
  * A provider of a notifier that is made anew when a watched value changes; the old notifier is disposed. `watch`
  * reads the values the notifier depends on.
  */
-export function notifierProvider<N extends Notifier<unknown>, D>(
+export function notifierProvider<N extends { dispose(): void }, D>(
   watch: (get: <V>(a: Atom<V>) => V) => D,
   make: (store: AppStore, deps: D) => N,
   equal: (a: D, b: D) => boolean = Object.is,
