@@ -1,0 +1,21 @@
+import { JsonShapeError, type JsonObject } from '../../models/json';
+import { textFormOr } from './json_read';
+
+/** An editors' reply to one of the user's title requests. */
+export interface RequestReply {
+  readonly id: number;
+  /** The requested title. */
+  readonly title: string;
+  readonly adminReply: string;
+}
+
+/** Throws when "id" is not a number. */
+export function requestReplyFromJson(map: JsonObject): RequestReply {
+  const id = map.id;
+  if (typeof id !== 'number') throw new JsonShapeError('"id" is not a number');
+  return {
+    id: Math.trunc(id),
+    title: textFormOr(map, 'title', ''),
+    adminReply: textFormOr(map, 'admin_reply', ''),
+  };
+}
