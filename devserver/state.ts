@@ -6,7 +6,7 @@ export interface CrashReport {
 }
 
 export interface Faults {
-  /** Paths (without the base, e.g. "/manga/own") whose next N reads answer 401. */
+  /** Full paths (e.g. "/api/manga/own") whose next N reads answer 401. */
   unauthorizedReads: Map<string, number>;
   /** Paths that answer 500 while listed. */
   serverErrors: Set<string>;
