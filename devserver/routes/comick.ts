@@ -1,6 +1,101 @@
+// The public Comick API as far as the app uses it: a work by slug, its chapter list with the language filter, a
+// chapter's images, and the image host. Answers keep the API's real shapes.
 import type { RouteContext } from '../context';
+import { chapterAnswer, comicAnswer, type Json, type PageImage } from '../fixtures/comick/build';
+import { comickFixtureWorks, comickSlugs, looseLeafChapters, type ComickFixtureWork } from '../fixtures/comick/works';
+import { pngImage } from '../images';
+
+interface CannedAnswer {
+  status: number;
+  body: unknown;
+}
 
 export function comickRoutes(ctx: RouteContext) {
-  void ctx;
-  return {};
+  const works = comickFixtureWorks();
+  const imageBase = `${ctx.origin}/comick-images`;
+  const byKey = new Map<string, ComickFixtureWork>();
+  const chapters = new Map<string, { work: ComickFixtureWork; entry: Json; pages: PageImage[] | undefined }>();
+  const images = new Map<string, { width: number; height: number; seed: string; label: string }>();
+  works.forEach((work, index) => {
+    byKey.set(work.key, work);
+    if (work.seed.coverKey) {
+      images.set(work.seed.coverKey, { width: 512, height: 728, seed: `cover:${work.key}`, label: String(index + 1) });
+    }
+    for (const entry of work.chapters) {
+      const hid = String(entry.hid);
+      const pages = work.pages[hid];
+      chapters.set(hid, { work, entry, pages });
+      pages?.forEach((p, i) => {
+        images.set(p.b2key, { width: p.w, height: p.h, seed: hid, label: `${String(entry.chap ?? 0)}-${i + 1}` });
+      });
+    }
+  });
+  const canned = new Map<string, CannedAnswer>();
+
+  ctx.comick.use('*', async (c, next) => {
+    const hit = canned.get(new URL(c.req.url).pathname);
+    if (hit) return answerWith(hit);
+    await next();
+  });
+
+  ctx.comick.get('/comic/:slug', (c) => {
+    const work = byKey.get(c.req.param('slug'));
+    if (!work) return notFound();
+    return c.json(comicAnswer(work.seed, work.chapters));
+  });
+
+  // The API names the work by its hid here; the slug is answered too.
+  ctx.comick.get('/comic/:id/chapters', (c) => {
+    const id = c.req.param('id');
+    const work = byKey.get(id) ?? works.find((w) => w.seed.hid === id);
+    if (!work) return c.json({ chapters: [], total: 0, checkVol2Chap1: false, limit: 0 });
+    const lang = c.req.query('lang');
+    const limit = Math.max(1, Math.min(Number(c.req.query('limit')) || 60, 1000));
+    const page = Math.max(1, Number(c.req.query('page')) || 1);
+    const list = work.chapters.filter((ch) => !lang || lang.split(',').includes(String(ch.lang)));
+    return c.json({
+      chapters: list.slice((page - 1) * limit, page * limit),
+      total: list.length,
+      checkVol2Chap1: false,
+      limit,
+    });
+  });
+
+  ctx.comick.get('/chapter/:hid', (c) => {
+    const found = chapters.get(c.req.param('hid'));
+    if (!found) return notFound();
+    return c.json(chapterAnswer(found.entry, found.pages, imageBase));
+  });
+
+  ctx.comickImages.get('/:key', (c) => {
+    const image = images.get(c.req.param('key'));
+    if (!image) return c.text('Not found', 404);
+    return new Response(new Uint8Array(pngImage(image)), {
+      headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+    });
+  });
+
+  return {
+    slugs: comickSlugs,
+    looseLeafChapters,
+    works,
+    /** Where the page addresses of the chapter answers point. */
+    imageBase,
+    /** Until cleared, `path` (the full pathname, e.g. "/comick/comic/x") answers `status` with `body`. */
+    answer(path: string, status: number, body: unknown): void {
+      canned.set(path, { status, body });
+    },
+    clearAnswers(): void {
+      canned.clear();
+    },
+  };
+}
+
+function answerWith({ status, body }: CannedAnswer): Response {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return new Response(text, { status, headers: { 'content-type': 'application/json' } });
+}
+
+function notFound(): Response {
+  return answerWith({ status: 404, body: { statusCode: 404, message: 'Not Found' } });
 }
