@@ -17,6 +17,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.peloramanga.app',
     versionCode: 1,
+    // The update gate hands the downloaded package to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
       foregroundImage: './assets/android-icon-foreground.png',

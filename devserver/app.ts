@@ -4,6 +4,7 @@ import { defaultConfig, type DevServerConfig } from './config';
 import type { RouteContext } from './context';
 import { accountsRoutes } from './routes/accounts';
 import { adsRoutes } from './routes/ads';
+import { appVersionRoutes } from './routes/app_version';
 import { comickRoutes } from './routes/comick';
 import { controlRoutes } from './routes/control';
 import { crashRoutes } from './routes/crash';
@@ -50,6 +51,7 @@ function mountModules(ctx: RouteContext) {
     ads: adsRoutes(ctx),
     accounts: accountsRoutes(ctx),
     library: libraryRoutes(ctx),
+    appVersion: appVersionRoutes(ctx),
   };
 }
 

@@ -1,1 +1,4 @@
-export class AdService {}
+/** The inert ad service: there is nothing to prepare, so start-up's call completes at once. */
+export class AdService {
+  async initialize(): Promise<void> {}
+}

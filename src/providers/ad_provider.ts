@@ -1,0 +1,38 @@
+import { adServiceProvider } from './service_providers';
+import { notifierProvider, Notifier, type AppStore } from './store';
+import type { AdService } from '../services/ad_service';
+
+/** The readers' ad state. It is inert: `adLoaded` is always false. */
+export interface AdState {
+  readonly adLoaded: boolean;
+}
+
+export function adStateCopyWith(_state: AdState): AdState {
+  return { adLoaded: false };
+}
+
+export class AdNotifier extends Notifier<AdState> {
+  constructor(
+    store: AppStore,
+    readonly service: AdService,
+  ) {
+    super(store, { adLoaded: false });
+    this._init();
+  }
+
+  private _init(): void {
+    this._updateState();
+  }
+
+  private _updateState(): void {
+    this.state = adStateCopyWith(this.state);
+  }
+
+  /** Called by the readers after each page load; there is nothing to do. */
+  onChapterLoaded(): void {}
+}
+
+export const adNotifierProvider = notifierProvider(
+  (get) => get(adServiceProvider),
+  (store, service) => new AdNotifier(store, service),
+);
