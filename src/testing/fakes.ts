@@ -1,6 +1,8 @@
 import { setAppInfo } from '../platform/app_info';
 import { setClock } from '../platform/clock';
 import { setDefaultFetch } from '../platform/http';
+import { setAppLifecycle } from '../platform/lifecycle';
+import { MemoryLifecycle } from '../platform/lifecycle/memory';
 import { setLogSink } from '../platform/logger';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { setPreferences } from '../platform/preferences';
@@ -13,6 +15,7 @@ export interface Fakes {
   prefs: MemoryPreferences;
   push: MemoryPushMessaging;
   secure: MemorySecureStore;
+  lifecycle: MemoryLifecycle;
   /** Debug lines written since the fakes were installed. */
   logs: string[];
 }
@@ -25,11 +28,13 @@ export function installFakes(): Fakes {
     prefs: new MemoryPreferences(),
     push: new MemoryPushMessaging(),
     secure: new MemorySecureStore(),
+    lifecycle: new MemoryLifecycle(),
     logs: [],
   };
   setPreferences(next.prefs);
   setPushMessaging(next.push);
   setSecureStore(next.secure);
+  setAppLifecycle(next.lifecycle);
   setAppInfo({ version: '1.1.6', buildNumber: '42', osVersion: '14' });
   setClock(null);
   setDefaultFetch(() => Promise.reject(new Error('network disabled in tests')));
