@@ -1,6 +1,48 @@
+import { userFromRequest } from '../auth';
 import type { RouteContext } from '../context';
 
+// The library sync document of the own API server: one JSON object per user, replaced whole by every PUT. The user
+// comes from the login token only.
+
+export type LibraryDocument = Record<string, unknown>;
+
+/** What a user who never uploaded gets. */
+export function emptyLibraryDocument(): LibraryDocument {
+  return { following: [], saved: [], history: [], read: {}, novels: { saved: [], history: [] } };
+}
+
 export function libraryRoutes(ctx: RouteContext) {
-  void ctx;
-  return {};
+  const documents = new Map<string, LibraryDocument>();
+
+  ctx.api.get('/library', (c) => {
+    const user = userFromRequest(c, ctx.state);
+    if (user === null) return c.json({ error: 'unauthorized' }, 401);
+    return c.json(documents.get(user) ?? emptyLibraryDocument());
+  });
+
+  ctx.api.put('/library', async (c) => {
+    const user = userFromRequest(c, ctx.state);
+    if (user === null) return c.json({ error: 'unauthorized' }, 401);
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: 'bad body' }, 400);
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return c.json({ error: 'bad body' }, 400);
+    }
+    documents.set(user, body as LibraryDocument);
+    return c.json({ ok: true });
+  });
+
+  return {
+    /** The user's stored document, or none when they never uploaded. */
+    documentOf(user: string): LibraryDocument | undefined {
+      return documents.get(user);
+    },
+    setDocument(user: string, document: LibraryDocument): void {
+      documents.set(user, document);
+    },
+  };
 }

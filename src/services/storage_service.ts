@@ -146,7 +146,12 @@ export class StorageService {
   }
 
   setAllReadChaptersMap(map: Map<string, readonly number[]>): Promise<void> {
-    return this.runExclusive(() => this.writeObject(StorageKeys.readChapters, map));
+    return this.runExclusive(() => this.writeAllReadChaptersMap(map));
+  }
+
+  /** `setAllReadChaptersMap` without queueing, for a caller already inside `runExclusive` (the sign-in merge). */
+  async writeAllReadChaptersMap(map: Map<string, readonly number[]>): Promise<void> {
+    await this.writeObject(StorageKeys.readChapters, map);
   }
 
   // Seen counts
