@@ -62,3 +62,8 @@ export function argbToCss(argb: number): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
+
+// The work, feed and catalogue providers live beside this file; everything is imported from here.
+export * from './manga/work_providers';
+export * from './manga/feed_providers';
+export * from './manga/catalogue_providers';

@@ -1,0 +1,119 @@
+// Reading history, the whole own catalogue, followed works with their new-chapter counts, and update entries.
+import { atom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+
+import type { Manga } from '../../models/manga';
+import type { ReadingProgress } from '../../models/reading_progress';
+import type { OwnBrowseEntry } from '../../services/pelora_service';
+import { stripArabicPrefix } from '../manga_provider';
+import { notificationServiceProvider, peloraMangaServiceProvider, storageServiceProvider } from '../service_providers';
+
+const RECENT_COUNT = 10;
+const CATALOGUE_PAGE_SIZE = 100;
+const MAX_CATALOGUE_PAGES = 100;
+const MAX_NEW_COUNT = 9999;
+
+/** A followed work of the own catalogue with the chapters added since it was followed (0 to 9999). */
+export interface FollowedMangaEntry {
+  readonly manga: Manga;
+  readonly newCount: number;
+}
+
+/** A followed work with new chapters on the server (`newCount` at least 1). */
+export interface ChapterUpdate {
+  readonly coverUrl?: string;
+  /** The followed work id. */
+  readonly id: string;
+  readonly newCount: number;
+  readonly title: string;
+}
+
+/** The 10 most recently read works, newest first. */
+export const continueReadingProvider = atomWithRefresh(async (get): Promise<readonly ReadingProgress[]> => {
+  const all = await get(storageServiceProvider).getAllReadingProgress();
+  return [...all.values()].sort((a, b) => b.lastRead.getTime() - a.lastRead.getTime()).slice(0, RECENT_COUNT);
+});
+
+/**
+ * Every browse page of the own catalogue, in order, with each work's chapter total. Ends at the first short page
+ * (a failed page is empty), after 100 pages, or when a page starts with the same work as the page before: a
+ * server that ignores the page number must not make the walk endless.
+ */
+const ownCatalogueWalkProvider = atomWithRefresh(async (get): Promise<readonly OwnBrowseEntry[]> => {
+  const pelora = get(peloraMangaServiceProvider);
+  const all: OwnBrowseEntry[] = [];
+  let previousFirstId: string | undefined;
+  for (let page = 1; page <= MAX_CATALOGUE_PAGES; page++) {
+    const entries = await pelora.browseOwnManga({ page });
+    if (entries.length > 0 && entries[0].manga.id === previousFirstId) break;
+    all.push(...entries);
+    if (entries.length < CATALOGUE_PAGE_SIZE) break;
+    previousFirstId = entries[0].manga.id;
+  }
+  return all;
+});
+
+/** Every work of the own catalogue (no chapters). Invalidating it walks the catalogue again. */
+export const ownFullCatalogProvider = atom(
+  async (get): Promise<readonly Manga[]> => (await get(ownCatalogueWalkProvider)).map((e) => e.manga),
+  (_get, set) => set(ownCatalogueWalkProvider),
+);
+
+/** A later record with the same id replaces an earlier one. */
+function indexById<T>(items: readonly T[], idOf: (item: T) => string): Map<string, T> {
+  return new Map(items.map((item) => [idOf(item), item]));
+}
+
+/** The own works among the recently read, in the same order; the catalogue is walked only when there are any. */
+export const historyMangaListProvider = atomWithRefresh(async (get): Promise<readonly Manga[]> => {
+  const recent = await get(continueReadingProvider);
+  if (recent.length === 0) return [];
+  const byId = indexById(await get(ownFullCatalogProvider), (m) => m.id);
+  return recent.flatMap((progress) => byId.get(progress.mangaId) ?? []);
+});
+
+/**
+ * Followed works found in the own catalogue, most recently followed first. The new-chapter count is the
+ * catalogue's chapter total minus the count stored at the follow.
+ */
+export const followedMangaListProvider = atomWithRefresh(async (get): Promise<readonly FollowedMangaEntry[]> => {
+  const follows = get(notificationServiceProvider);
+  const ids = [...(await follows.getFollowedMangaIds())].reverse();
+  if (ids.length === 0) return [];
+  const stored = await follows.getAllChapterCounts();
+  const byId = indexById(await get(ownCatalogueWalkProvider), (e) => e.manga.id);
+  return ids.flatMap((id) => {
+    const entry = byId.get(id);
+    if (entry === undefined) return [];
+    const added = entry.chapterCount - (stored.get(id) ?? 0);
+    return [{ manga: entry.manga, newCount: Math.min(Math.max(added, 0), MAX_NEW_COUNT) }];
+  });
+});
+
+/** Followed works whose server chapter count grew past the stored one, in follow order. */
+export const notificationUpdatesProvider = atomWithRefresh(async (get): Promise<readonly ChapterUpdate[]> => {
+  const follows = get(notificationServiceProvider);
+  const pelora = get(peloraMangaServiceProvider);
+  const ids = await follows.getFollowedMangaIds();
+  if (ids.length === 0) return [];
+  const titles = await follows.getAllTitles();
+  const covers = await follows.getAllCovers();
+  const serverCounts = await pelora.fetchChapterCounts();
+  const stored = await follows.getAllChapterCounts();
+  return ids.flatMap((id): ChapterUpdate[] => {
+    const count = serverCounts.get(stripArabicPrefix(id));
+    if (count === undefined) return [];
+    const newCount = count - (stored.get(id) ?? 0);
+    if (newCount < 1) return [];
+    const coverUrl = covers.get(id);
+    return [{ ...(coverUrl !== undefined && { coverUrl }), id, newCount, title: titles.get(id) ?? id }];
+  });
+});
+
+/** The number of chapters marked read, over all works. */
+export const totalChaptersReadProvider = atomWithRefresh(async (get): Promise<number> => {
+  const read = await get(storageServiceProvider).getAllReadChaptersMap();
+  let total = 0;
+  for (const numbers of read.values()) total += numbers.length;
+  return total;
+});
