@@ -1,16 +1,130 @@
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { atom, Provider, useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
-export default function App() {
+import { navigationRef, webLinking } from './config/routes';
+import { AppTheme, nunitoFonts, type AppThemeData } from './config/theme';
+import { getPreferences } from './platform/preferences';
+import { getPushMessaging } from './platform/push';
+import { RewardedAdHost } from './platform/rewarded_ads/rewarded_ad_host';
+import { installLibrarySync } from './providers/library_sync_provider';
+import { getAppStore, type AppStore } from './providers/store';
+import { RootNavigator } from './screens/route_screens';
+import { CrashReporter } from './services/crash_reporter';
+import { initPush } from './services/push_start';
+import { SnackBarHost } from './widgets/snack_bar';
+import { WhatsNewSheetHost } from './widgets/whats_new_sheet';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** Light or dark; dark until the stored choice is read. */
+export const themeModeProvider = atom<ThemeMode>('dark');
+
+export const DARK_MODE_KEY = 'dark_mode';
+
+let themeLoaded = false;
+
+/** Reads the stored theme choice once per process. */
+export async function _loadTheme(store: AppStore): Promise<void> {
+  if (themeLoaded) return;
+  themeLoaded = true;
+  try {
+    const dark = await (await getPreferences()).getBool(DARK_MODE_KEY);
+    if (dark === null) return;
+    store.set(themeModeProvider, dark ? 'dark' : 'light');
+  } catch {
+    // The dark default stays.
+  }
+}
+
+export function resetThemeLoadedForTesting(): void {
+  themeLoaded = false;
+}
+
+function navigationTheme(theme: AppThemeData): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.app.pageBackground,
+      card: theme.colors.surface,
+      text: theme.app.text,
+      border: theme.app.divider,
+    },
+  };
+}
+
+const linking =
+  Platform.OS === 'web' ? webLinking([typeof window !== 'undefined' ? window.location.origin : '']) : undefined;
+
+/** The root view: theme, router and the app-wide hosts. */
+export function MangaApp() {
+  const store = useStore();
+  const mode = useAtomValue(themeModeProvider);
+  useFonts(nunitoFonts);
+
+  // After the first frame: the stored theme, and the push start beside it.
+  useEffect(() => {
+    void _loadTheme(store);
+    void initPush(store);
+  }, [store]);
+
+  const theme = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>PeloraManga</Text>
-      <StatusBar style="auto" />
-    </View>
+    <PaperProvider theme={theme}>
+      <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme(theme)}
+        linking={linking}
+        documentTitle={{ formatter: () => 'PeloraManga' }}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+      <SnackBarHost />
+      <WhatsNewSheetHost />
+      <RewardedAdHost />
+    </PaperProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', direction: 'rtl' },
-  title: { fontSize: 28, fontWeight: '800' },
-});
+/** Start order: crash reporting first, then the push platform (a failure is ignored), then the interface. */
+async function startUp(): Promise<void> {
+  await CrashReporter.init();
+  // Before the account state is first read, so that every sign-in starts the library merge.
+  installLibrarySync(getAppStore());
+  try {
+    await getPushMessaging().initialize();
+  } catch {
+    // Push operations then fail silently.
+  }
+}
+
+let started: Promise<void> | null = null;
+
+/** The root component registered with the platform. */
+export default function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    started ??= startUp();
+    void started.then(() => setReady(true));
+  }, []);
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Provider store={getAppStore()}>
+          <MangaApp />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

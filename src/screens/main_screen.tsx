@@ -1,0 +1,297 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Icon, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRoutes } from '../config/routes';
+import { brandPink, nunito, useAppTheme, withOpacity } from '../config/theme';
+import { HttpClient } from '../platform/http';
+import { getAppLifecycle } from '../platform/lifecycle';
+import { AuthState, authNotifierProvider } from '../providers/auth_provider';
+import { continueReadingProvider } from '../providers/manga_provider';
+import { notifUnreadProvider } from '../providers/notif_unread_provider';
+import { peloraMangaServiceProvider } from '../providers/service_providers';
+import { invalidate } from '../providers/store';
+import type { RequestReply } from '../services/pelora_service';
+import { UpdateService } from '../services/update_service';
+import { WebAdBanner } from '../widgets/web_ad_banner';
+import { WhatsNewSheet } from '../widgets/whats_new_sheet';
+import { HomeScreen, LibraryScreen, NovelsScreen, SettingsScreen } from './tabs';
+
+export const POLL_MS = 30_000;
+export const WHATS_NEW_DELAY_MS = 800;
+
+const tabs = [
+  { icon: 'home-variant', label: 'الرئيسية', Page: HomeScreen, id: 'home' },
+  { icon: 'bookshelf', label: 'المكتبة', Page: LibraryScreen, id: 'library' },
+  { icon: 'book-open-page-variant', label: 'روايات', Page: NovelsScreen, id: 'novels' },
+  { icon: 'cog', label: 'المزيد', Page: SettingsScreen, id: 'more' },
+] as const;
+
+const NOVELS_TAB = 2;
+
+/** The shell behind "/main": four tabs kept alive, the floating bar, the banner slot and the screen's timers. */
+export function MainScreen() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [reply, setReply] = useState<{ reply: RequestReply; close: () => void } | null>(null);
+  const shown = useRef(true);
+  const checkingReplies = useRef(false);
+  const updateShown = useRef(false);
+  const updateChecking = useRef(false);
+  const notifTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** The what's-new step is over; replies may show from now on. */
+  const openingDone = useRef(false);
+
+  const refreshUnread = useCallback(() => {
+    void store.get(notifUnreadProvider).refresh();
+  }, [store]);
+
+  const startNotifPoll = useCallback(() => {
+    if (notifTimer.current) clearInterval(notifTimer.current);
+    notifTimer.current = setInterval(refreshUnread, POLL_MS);
+  }, [refreshUnread]);
+
+  const checkRequestReplies = useCallback(async () => {
+    if (checkingReplies.current) return;
+    const auth = store.get(store.get(authNotifierProvider).stateAtom);
+    if (!AuthState.isSignedIn(auth)) return;
+    checkingReplies.current = true;
+    try {
+      const service = store.get(peloraMangaServiceProvider);
+      const replies = await service.fetchRequestReplies();
+      for (const r of replies) {
+        if (!shown.current) break;
+        await new Promise<void>((resolve) =>
+          setReply({
+            reply: r,
+            close: () => {
+              setReply(null);
+              resolve();
+            },
+          }),
+        );
+        await service.markRequestReplyRead(r.id);
+      }
+    } finally {
+      checkingReplies.current = false;
+    }
+  }, [store]);
+
+  const checkForUpdateOnResume = useCallback(async () => {
+    // Marked before the check awaits, so two quick returns push one gate at most.
+    if (updateShown.current || updateChecking.current) return;
+    updateChecking.current = true;
+    try {
+      const result = await new UpdateService(new HttpClient()).checkForUpdate();
+      if (shown.current && result && !updateShown.current) {
+        updateShown.current = true;
+        void AppRoutes.pushPage('UpdateRequired', { ...result });
+      }
+    } finally {
+      updateChecking.current = false;
+    }
+  }, []);
+
+  // Opening: the what's-new step after 800 ms, then the replies; the unread poll.
+  useEffect(() => {
+    shown.current = true;
+    const timer = setTimeout(async () => {
+      if (!shown.current) return;
+      await WhatsNewSheet.showIfNew(() => shown.current);
+      openingDone.current = true;
+      void checkRequestReplies();
+    }, WHATS_NEW_DELAY_MS);
+    startNotifPoll();
+    return () => {
+      shown.current = false;
+      clearTimeout(timer);
+      if (notifTimer.current) clearInterval(notifTimer.current);
+      notifTimer.current = null;
+    };
+  }, [checkRequestReplies, startNotifPoll]);
+
+  // Lifecycle: on return, the update check, the replies, the counters and a fresh poll; on pause, no poll.
+  useEffect(() => {
+    const lifecycle = getAppLifecycle();
+    const removeResume = lifecycle.addResumeListener(() => {
+      void checkForUpdateOnResume();
+      void checkRequestReplies();
+      refreshUnread();
+      startNotifPoll();
+    });
+    const removePause = lifecycle.addPauseListener(() => {
+      if (notifTimer.current) clearInterval(notifTimer.current);
+      notifTimer.current = null;
+    });
+    return () => {
+      removeResume();
+      removePause();
+    };
+  }, [checkForUpdateOnResume, checkRequestReplies, refreshUnread, startNotifPoll]);
+
+  // A sign-in while the screen is open shows the replies; one that lands before the what's-new step is over is
+  // covered by that step, so that no reply dialog stands over the sheet.
+  const authNotifier = useAtomValue(authNotifierProvider);
+  const auth = useAtomValue(authNotifier.stateAtom);
+  const wasSignedIn = useRef<boolean | null>(null);
+  useEffect(() => {
+    const now = AuthState.isSignedIn(auth);
+    if (now && wasSignedIn.current !== true && openingDone.current) void checkRequestReplies();
+    wasSignedIn.current = now;
+  }, [auth, checkRequestReplies]);
+
+  const select = (index: number) => {
+    if (index === 0) invalidate(store, continueReadingProvider);
+    setCurrentIndex(index);
+  };
+
+  return (
+    <View testID="main-screen" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {currentIndex !== NOVELS_TAB ? (
+        <View style={{ paddingTop: insets.top }} testID="main-banner-slot">
+          <WebAdBanner slot="banner" />
+        </View>
+      ) : null}
+      <View style={styles.pages}>
+        {tabs.map(({ Page, id }, index) => (
+          <View key={id} style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}>
+            <Page />
+          </View>
+        ))}
+      </View>
+      <BottomBar currentIndex={currentIndex} onSelect={select} />
+      <ReplyDialog reply={reply?.reply ?? null} onClose={() => reply?.close()} />
+    </View>
+  );
+}
+
+function BottomBar({ currentIndex, onSelect }: { currentIndex: number; onSelect: (index: number) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="bottom-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: theme.app.divider,
+          shadowColor: theme.colors.primary,
+        },
+      ]}
+    >
+      {tabs.map(({ icon, label, id }, index) => (
+        <NavItem
+          key={id}
+          id={id}
+          icon={icon}
+          label={label}
+          selected={index === currentIndex}
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function NavItem(props: { id: string; icon: string; label: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const [scale] = useState(() => new Animated.Value(props.selected ? 1.1 : 1));
+  useEffect(() => {
+    Animated.timing(scale, { toValue: props.selected ? 1.1 : 1, duration: 200, useNativeDriver: false }).start();
+  }, [props.selected, scale]);
+  const primary = theme.colors.primary;
+  const color = props.selected ? primary : withOpacity(theme.app.text, 0.4);
+  return (
+    <Pressable
+      testID={`tab-${props.id}`}
+      accessibilityRole="tab"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onPress}
+      style={[styles.item, props.selected && { backgroundColor: withOpacity(brandPink, 0.15) }]}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Icon source={props.icon} size={24} color={color} />
+      </Animated.View>
+      {props.selected ? <Text style={[styles.itemLabel, { color: primary }]}>{props.label}</Text> : null}
+    </Pressable>
+  );
+}
+
+function ReplyDialog({ reply, onClose }: { reply: RequestReply | null; onClose: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog
+        visible={reply !== null}
+        onDismiss={onClose}
+        style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+        testID="reply-dialog"
+      >
+        <View style={styles.dialogTitle}>
+          <Icon source="book-open-variant" size={22} color={theme.colors.primary} />
+          <Text style={[styles.dialogTitleText, { color: theme.app.text }]}>رد على طلبك 🎉</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={[styles.replyTitle, { color: withOpacity(theme.app.text, 0.6) }]}>{reply?.title ?? ''}</Text>
+          <Text style={[styles.replyText, { color: theme.app.text }]}>{reply?.adminReply ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.dialogActions}>
+          <Button mode="contained" onPress={onClose} testID="reply-ok">
+            تمام
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 20,
+    height: 64,
+    borderRadius: 24,
+    borderWidth: 2,
+    flexDirection: 'row',
+    direction: 'rtl',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: 8,
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+  },
+  itemLabel: { ...nunito('700'), fontSize: 13 },
+  dialog: { borderRadius: 16, direction: 'rtl' },
+  dialogTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  dialogTitleText: { ...nunito('800'), fontSize: 18, writingDirection: 'rtl' },
+  replyTitle: { fontSize: 12, writingDirection: 'ltr', textAlign: 'left', marginBottom: 8 },
+  replyText: { fontSize: 15, lineHeight: 21, writingDirection: 'rtl', textAlign: 'right' },
+  dialogActions: { justifyContent: 'flex-start' },
+});

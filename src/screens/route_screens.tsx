@@ -1,0 +1,62 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootParamList } from '../config/routes';
+import { useAppTheme } from '../config/theme';
+import { MainScreen } from './main_screen';
+import { NotFoundScreen } from './not_found_screen';
+import { plainPages } from './plain_pages';
+import { SplashScreen } from './splash_screen';
+import { PlaceholderTab } from './tabs/placeholder_tab';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function PageScreen({ route }: NativeStackScreenProps<RootParamList, 'Page'>) {
+  const entry = plainPages[route.params.page];
+  if (!entry) return <NotFoundScreen location={`/page/${route.params.page}`} />;
+  const Render = entry.render;
+  return <Render params={route.params.params ?? {}} />;
+}
+
+function NotFound({ route }: NativeStackScreenProps<RootParamList, 'NotFound'>) {
+  return <NotFoundScreen location={route.params?.location ?? ''} />;
+}
+
+// Locations whose screens come later show their name until then.
+const Search = () => <PlaceholderTab title="البحث" testID="search-page" />;
+const Login = () => <PlaceholderTab title="تسجيل الدخول" testID="login-page" />;
+const Profile = () => <PlaceholderTab title="الملف الشخصي" testID="profile-page" />;
+const MangaDetails = () => <PlaceholderTab title="Manga details" testID="manga-details-page" />;
+const MangaDexReader = () => <PlaceholderTab title="Reader" testID="mangadex-reader-page" />;
+
+/** The root navigator: the router's locations, the plain pages and the error view. */
+export function RootNavigator() {
+  const theme = useAppTheme();
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: theme.app.pageBackground },
+        animation: 'fade',
+      }}
+    >
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Main" component={MainScreen} />
+      <Stack.Screen name="Search" component={Search} />
+      <Stack.Screen name="MangaDetails" component={MangaDetails} />
+      <Stack.Screen name="MangaDexReader" component={MangaDexReader} />
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Profile" component={Profile} />
+      <Stack.Screen
+        name="Page"
+        component={PageScreen}
+        options={({ route }) =>
+          plainPages[route.params.page]?.locked
+            ? { gestureEnabled: false, headerBackVisible: false }
+            : { animation: 'slide_from_right' }
+        }
+      />
+      <Stack.Screen name="NotFound" component={NotFound} />
+    </Stack.Navigator>
+  );
+}
