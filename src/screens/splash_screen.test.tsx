@@ -1,0 +1,95 @@
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { createDevServer, type DevServer } from '../../devserver/app';
+import { AppRoutes } from '../config/routes';
+import { setDefaultFetch, type FetchLike } from '../platform/http';
+import { storageServiceProvider } from '../providers/service_providers';
+import { resetAppStore, type AppStore } from '../providers/store';
+import * as navigation from '../services/push_navigation';
+import * as pushStart from '../services/push_start';
+import { resetPushStartForTesting } from '../services/push_start';
+import { CrashReporter } from '../services/crash_reporter';
+import { currentFakes } from '../testing/fakes';
+import { SplashScreen } from './splash_screen';
+
+let server: DevServer;
+let store: AppStore;
+let moves: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPushStartForTesting();
+  CrashReporter.resetForTesting();
+  server = createDevServer();
+  setDefaultFetch(server.fetch as FetchLike);
+  store = resetAppStore();
+  moves = [];
+  jest.spyOn(AppRoutes, 'go').mockImplementation((location) => void moves.push(`go ${location}`));
+  jest.spyOn(AppRoutes, 'replacePage').mockImplementation((page) => void moves.push(`replace ${page}`));
+  jest.spyOn(navigation, 'openMangaFromPush').mockImplementation(async (_s, slug) => void moves.push(`open ${slug}`));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const open = () =>
+  render(
+    <Provider store={store}>
+      <SplashScreen />
+    </Provider>,
+  );
+
+describe('SplashScreen', () => {
+  it('goes to the main screen about 1500 ms after the store is open', async () => {
+    await open();
+    await act(() => jest.advanceTimersByTimeAsync(1400));
+    expect(moves).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(moves).toEqual(['go /main']);
+  });
+
+  it('waits for the update check’s 3 s limit when the server does not answer', async () => {
+    server.modules.appVersion.slowAnswer(60_000);
+    await open();
+    await act(() => jest.advanceTimersByTimeAsync(2900));
+    expect(moves).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(moves).toEqual(['go /main']);
+  });
+
+  it('replaces itself by the update gate when a forced update is due, leaving the launch slug unread', async () => {
+    server.modules.appVersion.forcedUpdate({ apkUrl: 'https://example.invalid/app.apk' });
+    const opened = jest.spyOn(pushStart, 'openPendingPushSlug');
+    await open();
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(moves).toEqual(['replace UpdateRequired']);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('opens the launch slug above the main screen', async () => {
+    currentFakes().push.initialMessage = { data: { slug: 'one-piece' } };
+    await pushStart.initPush(store);
+    await open();
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(moves).toEqual(['go /main', 'open one-piece']);
+  });
+
+  it('does not navigate after it was closed', async () => {
+    const view = await open();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    await view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(moves).toEqual([]);
+  });
+
+  it('reports a store that cannot open and goes on', async () => {
+    jest.spyOn(store.get(storageServiceProvider), 'init').mockRejectedValue(new Error('disk full'));
+    await open();
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(moves).toEqual(['go /main']);
+    expect(server.state.crashReports.map((r) => (r.body as { message: string }).message)).toEqual(['Error: disk full']);
+  });
+});
