@@ -8,6 +8,7 @@ import { NotificationService } from '../services/notification_service';
 import { PeloraMangaService } from '../services/pelora_service';
 import { PushService } from '../services/push_service';
 import { StorageService } from '../services/storage_service';
+import { getAppInfo } from '../platform/app_info';
 import { HttpClient } from '../platform/http';
 
 // One plain provider per service object: made on first read, kept for the process. Each HTTP service gets its own
@@ -28,3 +29,16 @@ export const mangaDexServiceProvider = atom(() => new MangaDexService(new HttpCl
 export const comickServiceProvider = atom(() => new ComickService(new HttpClient()));
 
 export const pushServiceProvider = atom(() => new PushService());
+
+/** The installed app's version text, without the build number. */
+export const appVersionProvider = atom(async () => {
+  try {
+    return (await getAppInfo()).version;
+  } catch {
+    return '';
+  }
+});
+
+// Providers of this table that live beside their notifiers.
+export { notificationsApiProvider, notifUnreadProvider, NotifUnreadNotifier } from './notif_unread_provider';
+export { librarySyncServiceProvider } from './library_sync_provider';
