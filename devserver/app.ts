@@ -6,6 +6,7 @@ import { accountsRoutes } from './routes/accounts';
 import { adsRoutes } from './routes/ads';
 import { appVersionRoutes } from './routes/app_version';
 import { comickRoutes } from './routes/comick';
+import { communityRoutes } from './routes/community';
 import { controlRoutes } from './routes/control';
 import { crashRoutes } from './routes/crash';
 import { libraryRoutes } from './routes/library';
@@ -43,13 +44,19 @@ export const mounts = {
 } as const;
 
 function mountModules(ctx: RouteContext) {
+  // Community first: it answers the catalogue's comment-counts action ahead of the catalogue's own routes. Author
+  // names are looked up in the accounts when a request comes in.
+  const community = communityRoutes(ctx, { profileOf: (id) => accounts.users.get(id) });
+  const ownCatalogue = ownCatalogueRoutes(ctx);
+  const accounts = accountsRoutes(ctx);
   return {
-    ownCatalogue: ownCatalogueRoutes(ctx),
+    community,
+    ownCatalogue,
     mangatime: mangatimeRoutes(ctx),
     mangadex: mangadexRoutes(ctx),
     comick: comickRoutes(ctx),
     ads: adsRoutes(ctx),
-    accounts: accountsRoutes(ctx),
+    accounts,
     library: libraryRoutes(ctx),
     appVersion: appVersionRoutes(ctx),
   };
