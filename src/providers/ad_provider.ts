@@ -25,7 +25,9 @@ export class AdNotifier extends Notifier<AdState> {
   }
 
   private _updateState(): void {
-    this.state = adStateCopyWith(this.state);
+    // Nothing ever changes, and a write while the provider is being read would disturb the store.
+    const next = adStateCopyWith(this.state);
+    if (next.adLoaded !== this.state.adLoaded) this.state = next;
   }
 
   /** Called by the readers after each page load; there is nothing to do. */
