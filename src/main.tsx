@@ -15,6 +15,7 @@ import { getPushMessaging } from './platform/push';
 import { RewardedAdHost } from './platform/rewarded_ads/rewarded_ad_host';
 import { installLibrarySync } from './providers/library_sync_provider';
 import { getAppStore, type AppStore } from './providers/store';
+import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
 import { CrashReporter } from './services/crash_reporter';
 import { initPush } from './services/push_start';

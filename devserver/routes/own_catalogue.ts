@@ -4,8 +4,15 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { RouteContext } from '../context';
-import { buildCatalogue, generatedSeeds, type OwnChapter, type OwnWork } from '../fixtures/own/catalogue';
+import {
+  buildCatalogue,
+  catalogueEpoch,
+  generatedSeeds,
+  type OwnChapter,
+  type OwnWork,
+} from '../fixtures/own/catalogue';
 import { heroSeeds } from '../fixtures/own/hero_features';
+import { longChaptersWork } from '../fixtures/own/long_chapters';
 import { ownWorkSeeds, type OwnWorkSeed } from '../fixtures/own/works';
 import { pngImage, type ImageSpec } from '../images';
 import { appRequestAllowed } from './token';
@@ -83,8 +90,10 @@ export function ownCatalogueRoutes(ctx: RouteContext) {
     /** Serves another catalogue: the given seeds, or that many generated works. */
     reseed(seeds: readonly OwnWorkSeed[] | number = ownWorkSeeds): void {
       works = buildCatalogue(typeof seeds === 'number' ? generatedSeeds(seeds) : seeds);
-      bySlug = new Map(works.map((w) => [w.slug, w]));
-      byChapter = new Map(works.flatMap((w) => w.chapters.map((ch) => [ch.id, ch] as const)));
+      // The demo catalogue also serves, by slug and chapter id only, the long chapters of the reader benchmark.
+      const reachable = seeds === ownWorkSeeds ? [...works, longChaptersWork(catalogueEpoch)] : works;
+      bySlug = new Map(reachable.map((w) => [w.slug, w]));
+      byChapter = new Map(reachable.flatMap((w) => w.chapters.map((ch) => [ch.id, ch] as const)));
     },
     /** The entries of "action=hero-features", as JSON values; tests may put any value here. */
     heroFeatures: [] as unknown[],

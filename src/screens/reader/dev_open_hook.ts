@@ -1,0 +1,13 @@
+// Development and browser builds only: `__pmOpen(page, params)` pushes a plain page straight away, so that the
+// browser tests and the reader benchmark can open a page without walking the screens to it.
+import { Platform } from 'react-native';
+
+import { AppRoutes } from '../../config/routes';
+
+declare global {
+  var __pmOpen: ((page: string, params?: Record<string, unknown>) => Promise<void>) | undefined;
+}
+
+if (__DEV__ || Platform.OS === 'web') {
+  globalThis.__pmOpen = (page, params) => AppRoutes.pushPage(page, params);
+}

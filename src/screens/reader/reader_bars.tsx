@@ -1,0 +1,206 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { nunito } from '../../config/theme';
+
+const SLIDE_PX = 100;
+const SLIDE_MS = 200;
+const SHADE = 'rgba(0, 0, 0, 0.8)';
+const CLEAR = 'rgba(0, 0, 0, 0)';
+const AMBER = '#FFC107';
+
+/** 0 while shown, `hidden` (px) while hidden, moved in 200 ms. */
+function useSlide(shown: boolean, hidden: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(shown ? 0 : hidden));
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: shown ? 0 : hidden,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [value, shown, hidden]);
+  return value;
+}
+
+export interface ReaderTopBarProps {
+  shown: boolean;
+  title: string;
+  /** The page counter; none while there are no pages. */
+  counter: string | null;
+  paged: boolean;
+  onBack: () => void;
+  onToggleMode: () => void;
+}
+
+export function ReaderTopBar({ shown, title, counter, paged, onBack, onToggleMode }: ReaderTopBarProps) {
+  const insets = useSafeAreaInsets();
+  const offset = useSlide(shown, -SLIDE_PX);
+  const modeTip = paged ? 'تمرير مستمر' : 'صفحة بصفحة';
+  return (
+    <Animated.View
+      testID="reader-top-bar"
+      pointerEvents={shown ? 'box-none' : 'none'}
+      style={[styles.top, { transform: [{ translateY: offset }] }]}
+    >
+      <LinearGradient colors={[SHADE, CLEAR]} style={[styles.topShade, { paddingTop: insets.top + 4 }]}>
+        <View style={styles.row}>
+          {/* Back points right: the reading direction runs right to left. */}
+          <IconButton testID="reader-back" icon="arrow-right" iconColor="#FFFFFF" onPress={onBack} />
+          <View style={styles.titles}>
+            <Text testID="reader-title" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+            {counter !== null ? (
+              <Text testID="reader-page-counter" style={styles.counter}>
+                {counter}
+              </Text>
+            ) : null}
+          </View>
+          <Tooltip title={modeTip}>
+            <IconButton
+              testID="reader-mode-button"
+              accessibilityLabel={modeTip}
+              icon={paged ? 'view-day' : 'view-carousel'}
+              iconColor="#FFFFFF"
+              onPress={onToggleMode}
+            />
+          </Tooltip>
+        </View>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+export interface ReaderBottomBarProps {
+  shown: boolean;
+  chapterNumber: number;
+  hasPrev: boolean;
+  hasNext: boolean;
+  onPrev: () => void;
+  onNext: () => void;
+}
+
+export function ReaderBottomBar({ shown, chapterNumber, hasPrev, hasNext, onPrev, onNext }: ReaderBottomBarProps) {
+  const insets = useSafeAreaInsets();
+  const offset = useSlide(shown, SLIDE_PX);
+  return (
+    <Animated.View
+      testID="reader-bottom-bar"
+      pointerEvents={shown ? 'box-none' : 'none'}
+      style={[styles.bottom, { transform: [{ translateY: offset }] }]}
+    >
+      <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottomShade, { paddingBottom: insets.bottom + 8 }]}>
+        <View style={styles.spaced}>
+          {/* Icons as the reading direction runs: forward points left, back points right. */}
+          <BarButton testID="reader-prev" label="السابق" icon="arrow-back" enabled={hasPrev} onPress={onPrev} />
+          <View style={styles.chapterLabel}>
+            <Text testID="reader-chapter-label" style={styles.chapterText}>{`الفصل ${chapterNumber}`}</Text>
+          </View>
+          <BarButton testID="reader-next" label="التالي" icon="arrow-forward" enabled={hasNext} onPress={onNext} />
+        </View>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+interface BarButtonProps {
+  testID: string;
+  label: string;
+  icon: 'arrow-back' | 'arrow-forward';
+  enabled: boolean;
+  onPress: () => void;
+}
+
+/** A text button with its icon before the label; drawn faint while disabled. */
+function BarButton({ testID, label, icon, enabled, onPress }: BarButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.barButton, !enabled && styles.faint]}
+    >
+      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface ReaderFloatingButtonsProps {
+  shown: boolean;
+  inLibrary: boolean;
+  onSettings: () => void;
+  onLibrary: () => void;
+}
+
+/** The settings and library buttons under the top bar, faded out with the bars. */
+export function ReaderFloatingButtons({ shown, inLibrary, onSettings, onLibrary }: ReaderFloatingButtonsProps) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: SLIDE_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, shown]);
+  const top = insets.top + 72;
+  return (
+    <>
+      <Animated.View pointerEvents={shown ? 'auto' : 'none'} style={[styles.floating, { top, left: 12, opacity }]}>
+        <Tooltip title="إعدادات القراءة">
+          <IconButton
+            testID="reader-settings-button"
+            accessibilityLabel="إعدادات القراءة"
+            icon="tune"
+            iconColor="#FFFFFF"
+            containerColor="rgba(0, 0, 0, 0.6)"
+            onPress={onSettings}
+          />
+        </Tooltip>
+      </Animated.View>
+      <Animated.View pointerEvents={shown ? 'auto' : 'none'} style={[styles.floating, { top, right: 12, opacity }]}>
+        <Tooltip title="حفظ في المكتبة">
+          <IconButton
+            testID="reader-library-button"
+            accessibilityLabel="حفظ في المكتبة"
+            accessibilityState={{ checked: inLibrary }}
+            icon={inLibrary ? 'bookmark' : 'bookmark-outline'}
+            iconColor={inLibrary ? AMBER : '#FFFFFF'}
+            containerColor="rgba(0, 0, 0, 0.6)"
+            onPress={onLibrary}
+          />
+        </Tooltip>
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topShade: { paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titles: { flex: 1, paddingHorizontal: 4 },
+  title: { ...nunito('700'), color: '#FFFFFF', fontSize: 16, textAlign: 'right', writingDirection: 'rtl' },
+  counter: { ...nunito('400'), color: '#BDBDBD', fontSize: 12, textAlign: 'right', writingDirection: 'rtl' },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  bottomShade: { paddingTop: 24 },
+  spaced: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  faint: { opacity: 0.4 },
+  barButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  buttonLabel: { ...nunito('700'), color: '#FFFFFF', fontSize: 14, writingDirection: 'rtl' },
+  chapterLabel: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  chapterText: { ...nunito('800'), color: '#FFFFFF', fontSize: 14, writingDirection: 'rtl' },
+  floating: { position: 'absolute' },
+});
