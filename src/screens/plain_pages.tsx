@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { UpdateRequiredScreen } from './update_required_screen';
+import { ArabicDetailsScreen } from './arabic/arabic_details_screen';
+import { ChapterPlaceholderScreen } from './arabic/chapter_placeholder_screen';
+import type { ArabicDetailsParams } from './arabic/open_details';
+import type { ChapterPlaceholderParams } from './arabic/open_reader';
+import { SERVER_READER_PAGE, type ServerReaderParams } from './reader/open_server_reader';
+import { ServerReaderScreen } from './reader/server_reader_screen';
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */
@@ -23,5 +29,19 @@ export const plainPages: Record<string, PlainPage> = {
         notes={text(params.notes)}
       />
     ),
+  },
+  // The reader's params are pushed in memory by the app's own callers (records with their dates) and used as given.
+  [SERVER_READER_PAGE]: {
+    render: ({ params }) => <ServerReaderScreen {...(params as unknown as ServerReaderParams)} />,
+  },
+  // Pushed in memory by the app's own callers (records with their dates) and used as given.
+  ArabicDetails: {
+    render: ({ params }) => {
+      const { slug, source, manga } = params as unknown as ArabicDetailsParams;
+      return <ArabicDetailsScreen key={`${source}:${slug}`} slug={slug} source={source} manga={manga} />;
+    },
+  },
+  ChapterPlaceholder: {
+    render: ({ params }) => <ChapterPlaceholderScreen {...(params as unknown as ChapterPlaceholderParams)} />,
   },
 };
