@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 
 import type { RootParamList } from '../config/routes';
 import { useAppTheme } from '../config/theme';
+import { MangaDetailsScreen } from './details/manga_details_screen';
 import { MainScreen } from './main_screen';
 import { NotFoundScreen } from './not_found_screen';
 import { plainPages } from './plain_pages';
@@ -17,6 +18,10 @@ function PageScreen({ route }: NativeStackScreenProps<RootParamList, 'Page'>) {
   return <Render params={route.params.params ?? {}} />;
 }
 
+function MangaDetails({ route }: NativeStackScreenProps<RootParamList, 'MangaDetails'>) {
+  return <MangaDetailsScreen id={route.params.id} />;
+}
+
 function NotFound({ route }: NativeStackScreenProps<RootParamList, 'NotFound'>) {
   return <NotFoundScreen location={route.params?.location ?? ''} />;
 }
@@ -25,7 +30,6 @@ function NotFound({ route }: NativeStackScreenProps<RootParamList, 'NotFound'>) 
 const Search = () => <PlaceholderTab title="البحث" testID="search-page" />;
 const Login = () => <PlaceholderTab title="تسجيل الدخول" testID="login-page" />;
 const Profile = () => <PlaceholderTab title="الملف الشخصي" testID="profile-page" />;
-const MangaDetails = () => <PlaceholderTab title="Manga details" testID="manga-details-page" />;
 const MangaDexReader = () => <PlaceholderTab title="Reader" testID="mangadex-reader-page" />;
 
 /** The root navigator: the router's locations, the plain pages and the error view. */
