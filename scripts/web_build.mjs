@@ -19,10 +19,13 @@ export function settingsForPort(port) {
   };
 }
 
-/** Runs `expo export` for the web into outDir; settings already in the environment win. */
+/**
+ * Runs `expo export` for the web into outDir; settings already in the environment win. The bundler's cache is cleared,
+ * because it would keep the addresses of an earlier build.
+ */
 export function buildWeb(port, outDir) {
   const env = { ...settingsForPort(port), ...process.env, CI: '1' };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
     env,
   });
