@@ -20,6 +20,7 @@ import { RootNavigator } from './screens/route_screens';
 import { CrashReporter } from './services/crash_reporter';
 import { initPush } from './services/push_start';
 import { SnackBarHost } from './widgets/snack_bar';
+import { ThemeFade } from './widgets/theme_fade';
 import { WhatsNewSheetHost } from './widgets/whats_new_sheet';
 
 export type ThemeMode = 'light' | 'dark';
@@ -90,6 +91,7 @@ export function MangaApp() {
       >
         <RootNavigator />
       </NavigationContainer>
+      <ThemeFade color={theme.app.pageBackground} />
       <SnackBarHost />
       <WhatsNewSheetHost />
       <RewardedAdHost />
