@@ -136,3 +136,24 @@ test('an own chapter: read past 30 %, reopen at the saved page, next chapter, pa
   assert.equal(mode, 's:webtoon');
   await page.close();
 });
+
+test('a chapter read past 30 % from the details page shows its read mark after going back', async () => {
+  const { page } = await session.newPage();
+  await openApp(page);
+  await page.evaluate((slug) => {
+    void globalThis.__pmOpen?.('ArabicDetails', { slug, source: 'own' });
+  }, SLUG);
+  await page.getByTestId('details-tab-1').last().click();
+  await page.getByTestId('chapter-tile-1').last().waitFor();
+  assert.equal(await page.getByTestId('chapter-read-1').count(), 0);
+  await page.getByTestId('chapter-tile-1').last().click();
+  await page.getByTestId('reader-page-0').waitFor();
+  await scrollStripTo(page, 2 * PHONE.height + 10);
+  await expectCounter(page, 'صفحة 3 من 7');
+  await page.waitForFunction(() => (localStorage.getItem('pm.read_chapters') ?? '').includes('[1]'));
+  await page.getByTestId('reader-back').last().click();
+  await page.getByTestId('server-reader').waitFor({ state: 'detached' });
+  await page.getByTestId('chapter-read-1').last().waitFor();
+  await screenshot(page, 'details-after-reading');
+  await page.close();
+});
