@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 
 import { UpdateRequiredScreen } from './update_required_screen';
 import { ArabicDetailsScreen } from './arabic/arabic_details_screen';
-import { ChapterPlaceholderScreen } from './arabic/chapter_placeholder_screen';
 import type { ArabicDetailsParams } from './arabic/open_details';
-import type { ChapterPlaceholderParams } from './arabic/open_reader';
 import { SERVER_READER_PAGE, type ServerReaderParams } from './reader/open_server_reader';
 import { ServerReaderScreen } from './reader/server_reader_screen';
+import { ComickReaderScreen, type ComickReaderParams } from './reader/comick_reader_screen';
+import { MangaDexReaderScreen, type MangaDexReaderParams } from './reader/mangadex_reader_screen';
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */
@@ -41,7 +41,11 @@ export const plainPages: Record<string, PlainPage> = {
       return <ArabicDetailsScreen key={`${source}:${slug}`} slug={slug} source={source} manga={manga} />;
     },
   },
-  ChapterPlaceholder: {
-    render: ({ params }) => <ChapterPlaceholderScreen {...(params as unknown as ChapterPlaceholderParams)} />,
+  // Both pushed in memory by the Arabic details page (records with their dates) and used as given.
+  ComickReader: {
+    render: ({ params }) => <ComickReaderScreen {...(params as unknown as ComickReaderParams)} />,
+  },
+  MangaDexReader: {
+    render: ({ params }) => <MangaDexReaderScreen {...(params as unknown as MangaDexReaderParams)} />,
   },
 };

@@ -6,6 +6,7 @@ import { MangaDetailsScreen } from './details/manga_details_screen';
 import { MainScreen } from './main_screen';
 import { NotFoundScreen } from './not_found_screen';
 import { plainPages } from './plain_pages';
+import { MangaDexReaderScreen } from './reader/mangadex_reader_screen';
 import { SplashScreen } from './splash_screen';
 import { PlaceholderTab } from './tabs/placeholder_tab';
 
@@ -30,7 +31,9 @@ function NotFound({ route }: NativeStackScreenProps<RootParamList, 'NotFound'>) 
 const Search = () => <PlaceholderTab title="البحث" testID="search-page" />;
 const Login = () => <PlaceholderTab title="تسجيل الدخول" testID="login-page" />;
 const Profile = () => <PlaceholderTab title="الملف الشخصي" testID="profile-page" />;
-const MangaDexReader = () => <PlaceholderTab title="Reader" testID="mangadex-reader-page" />;
+const MangaDexReader = ({ route }: NativeStackScreenProps<RootParamList, 'MangaDexReader'>) => (
+  <MangaDexReaderScreen mangaId={route.params.mangaId} chapterId={route.params.chapterId} />
+);
 
 /** The root navigator: the router's locations, the plain pages and the error view. */
 export function RootNavigator() {

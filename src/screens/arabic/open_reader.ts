@@ -2,6 +2,8 @@ import { AppRoutes } from '../../config/routes';
 import type { Chapter } from '../../models/chapter';
 import type { Manga } from '../../models/manga';
 import { ArabicSource } from '../../providers/manga_provider';
+import type { ComickReaderParams } from '../reader/comick_reader_screen';
+import type { MangaDexReaderParams } from '../reader/mangadex_reader_screen';
 import { openServerReader } from '../reader/open_server_reader';
 
 export interface ReaderRequest {
@@ -13,18 +15,10 @@ export interface ReaderRequest {
   readonly manga: Manga;
 }
 
-/** The params of the stand-in page that names a chapter whose reader is not built yet. */
-export interface ChapterPlaceholderParams {
-  readonly source: ArabicSource;
-  readonly slug: string;
-  readonly chapter: Chapter;
-  readonly mangaTitle: string;
-}
-
 /**
  * Opens the reader that fits the source and resolves when it is closed: the server reader for own and MangaTime
- * chapters, the Comick reader, the MangaDex reader (by the work and chapter ids). Until the Comick and MangaDex
- * readers exist their chapters open a page that names them.
+ * chapters, the Comick reader, the MangaDex reader (by the work and chapter ids, moving through the Arabic chapters
+ * this page showed rather than the English list).
  */
 export function openChapterReader(source: ArabicSource, request: ReaderRequest): Promise<void> {
   switch (source) {
@@ -39,13 +33,23 @@ export function openChapterReader(source: ArabicSource, request: ReaderRequest):
         coverUrl: request.manga.coverUrl,
         initialPage: 0,
       });
-    case ArabicSource.comick:
-    case ArabicSource.mangadex:
-      return openPlaceholder(source, request);
+    case ArabicSource.comick: {
+      const params: ComickReaderParams = {
+        slug: request.slug,
+        chapter: request.chapter,
+        chapters: request.chapters,
+        mangaTitle: request.manga.title,
+        coverUrl: request.manga.coverUrl,
+      };
+      return AppRoutes.pushPage('ComickReader', { ...params });
+    }
+    case ArabicSource.mangadex: {
+      const params: MangaDexReaderParams = {
+        mangaId: request.slug,
+        chapterId: request.chapter.id,
+        chapters: request.chapters,
+      };
+      return AppRoutes.pushPage('MangaDexReader', { ...params });
+    }
   }
-}
-
-function openPlaceholder(source: ArabicSource, { slug, chapter, manga }: ReaderRequest): Promise<void> {
-  const params: ChapterPlaceholderParams = { source, slug, chapter, mangaTitle: manga.title };
-  return AppRoutes.pushPage('ChapterPlaceholder', { ...params });
 }

@@ -33,12 +33,13 @@ export interface ReaderTopBarProps {
   title: string;
   /** The page counter; none while there are no pages. */
   counter: string | null;
-  paged: boolean;
+  paged?: boolean;
   onBack: () => void;
-  onToggleMode: () => void;
+  /** The reading-mode button; readers with one mode have none. */
+  onToggleMode?: () => void;
 }
 
-export function ReaderTopBar({ shown, title, counter, paged, onBack, onToggleMode }: ReaderTopBarProps) {
+export function ReaderTopBar({ shown, title, counter, paged = false, onBack, onToggleMode }: ReaderTopBarProps) {
   const insets = useSafeAreaInsets();
   const offset = useSlide(shown, -SLIDE_PX);
   const modeTip = paged ? 'تمرير مستمر' : 'صفحة بصفحة';
@@ -62,15 +63,17 @@ export function ReaderTopBar({ shown, title, counter, paged, onBack, onToggleMod
               </Text>
             ) : null}
           </View>
-          <Tooltip title={modeTip}>
-            <IconButton
-              testID="reader-mode-button"
-              accessibilityLabel={modeTip}
-              icon={paged ? 'view-day' : 'view-carousel'}
-              iconColor="#FFFFFF"
-              onPress={onToggleMode}
-            />
-          </Tooltip>
+          {onToggleMode ? (
+            <Tooltip title={modeTip}>
+              <IconButton
+                testID="reader-mode-button"
+                accessibilityLabel={modeTip}
+                icon={paged ? 'view-day' : 'view-carousel'}
+                iconColor="#FFFFFF"
+                onPress={onToggleMode}
+              />
+            </Tooltip>
+          ) : null}
         </View>
       </LinearGradient>
     </Animated.View>

@@ -41,7 +41,23 @@ export interface ReaderStripProps {
   footer?: ReactElement | null;
   /** Headers of the page image requests (sources that check the referrer). */
   imageHeaders?: Readonly<Record<string, string>>;
+  /** The boxes of pages still loading or failed; the Arabic look unless given. */
+  pageLook?: StripPageLook;
 }
+
+export interface StripPageLook {
+  loadingHeight: number;
+  failedHeight: number;
+  /** Under the spinner of a loading page, by its 1-based number; none shows the spinner alone. */
+  loadingText?: (page: number) => string;
+  failedText: (page: number) => string;
+}
+
+const arabicPageLook: StripPageLook = {
+  loadingHeight: LOADING_HEIGHT,
+  failedHeight: FAILED_HEIGHT,
+  failedText: () => 'فشل في تحميل الصورة',
+};
 
 /**
  * The vertical strip of a chapter's pages on a virtualised list: only the pages near the view are mounted. Each page
@@ -49,7 +65,7 @@ export interface ReaderStripProps {
  * into view keeps its height.
  */
 export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
-  const { pages, controller, footer, imageHeaders } = props;
+  const { pages, controller, footer, imageHeaders, pageLook = arabicPageLook } = props;
   const { width } = useWindowDimensions();
   const pageWidth = Math.min(width, MAX_PAGE_WIDTH);
   const aspects = useRef(new Map<string, number>()).current;
@@ -125,9 +141,9 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<string>) => (
-      <StripPage url={item} index={index} width={pageWidth} aspects={aspects} headers={imageHeaders} />
+      <StripPage url={item} index={index} width={pageWidth} aspects={aspects} headers={imageHeaders} look={pageLook} />
     ),
-    [pageWidth, aspects, imageHeaders],
+    [pageWidth, aspects, imageHeaders, pageLook],
   );
 
   return (
@@ -159,9 +175,10 @@ interface StripPageProps {
   width: number;
   aspects: Map<string, number>;
   headers?: Readonly<Record<string, string>>;
+  look: StripPageLook;
 }
 
-const StripPage = memo(function StripPage({ url, index, width, aspects, headers }: StripPageProps) {
+const StripPage = memo(function StripPage({ url, index, width, aspects, headers, look }: StripPageProps) {
   const [aspect, setAspect] = useRecyclingState<number | null>(() => aspects.get(url) ?? null, [url]);
   const [failed, setFailed] = useRecyclingState(false, [url]);
 
@@ -174,20 +191,21 @@ const StripPage = memo(function StripPage({ url, index, width, aspects, headers 
 
   if (failed) {
     return (
-      <View testID={`reader-page-${index}`} style={[styles.box, { width, height: FAILED_HEIGHT }]}>
+      <View testID={`reader-page-${index}`} style={[styles.box, { width, height: look.failedHeight }]}>
         <MaterialIcons name="broken-image" size={48} color="#757575" />
-        <Text style={styles.failText}>فشل في تحميل الصورة</Text>
+        <Text style={styles.failText}>{look.failedText(index + 1)}</Text>
       </View>
     );
   }
   return (
     <View
       testID={`reader-page-${index}`}
-      style={[styles.page, { width, height: aspect ? width * aspect : LOADING_HEIGHT }]}
+      style={[styles.page, { width, height: aspect ? width * aspect : look.loadingHeight }]}
     >
       {aspect === null ? (
         <View style={[StyleSheet.absoluteFill, styles.box]}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color="#FFFFFF" size={look.loadingText ? 'small' : undefined} />
+          {look.loadingText ? <Text style={styles.failText}>{look.loadingText(index + 1)}</Text> : null}
         </View>
       ) : null}
       <Image

@@ -1,0 +1,212 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppRoutes } from '../../config/routes';
+import { brandPink, nunito } from '../../config/theme';
+import type { Chapter } from '../../models/chapter';
+import { errorText } from '../../platform/logger';
+import { comickChapterPagesProvider, sourceInfo, ArabicSource } from '../../providers/manga_provider';
+import { invalidate, type AppStore } from '../../providers/store';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { ReaderBottomBar, ReaderTopBar } from './reader_bars';
+import { nextChapterOf, prevChapterOf } from './reader_chapters';
+import { ReaderSaveButton } from './reader_save_button';
+import { ReaderStrip } from './reader_strip';
+import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
+import { StripReaderState, type ProgressFields } from './strip_reader_state';
+
+/** What the Comick reader is opened with. */
+export interface ComickReaderParams {
+  /** The work's Comick slug, without "comick_ar_". */
+  readonly slug: string;
+  readonly chapter: Chapter;
+  /** The work's chapter list as the details page holds it. */
+  readonly chapters: readonly Chapter[];
+  readonly mangaTitle: string;
+  readonly coverUrl: string;
+}
+
+export class _ComickReaderScreenState extends StripReaderState {
+  _currentChapter: Chapter;
+
+  constructor(
+    readonly widget: ComickReaderParams,
+    store: AppStore,
+    env: ReaderEnvironment = deviceReaderEnvironment,
+  ) {
+    super(store, env);
+    this._currentChapter = widget.chapter;
+  }
+
+  get currentChapterId(): string {
+    return this._currentChapter.id;
+  }
+
+  protected setCurrentChapter(id: string): void {
+    this._currentChapter = this.widget.chapters.find((c) => c.id === id) ?? this._currentChapter;
+  }
+
+  protected readPages(chapterId: string): Promise<readonly string[]> {
+    return this.store.get(comickChapterPagesProvider(chapterId));
+  }
+
+  protected forgetPages(chapterId: string): void {
+    invalidate(this.store, comickChapterPagesProvider(chapterId));
+  }
+
+  protected progressFields(): ProgressFields {
+    return {
+      mangaId: sourceInfo(ArabicSource.comick).prefix + this.widget.slug,
+      mangaTitle: this.widget.mangaTitle,
+      coverUrl: this.widget.coverUrl,
+      chapterNumber: this._currentChapter.number,
+    };
+  }
+
+  protected loadErrorText(error: unknown): string {
+    return `فشل في تحميل الصفحات: ${errorText(error)}`;
+  }
+
+  get _nextChapterObj(): Chapter | null {
+    return nextChapterOf(this.widget.chapters, this._currentChapter);
+  }
+
+  get _prevChapterObj(): Chapter | null {
+    return prevChapterOf(this.widget.chapters, this._currentChapter);
+  }
+
+  get _hasNextChapter(): boolean {
+    return this._nextChapterObj !== null;
+  }
+
+  get _hasPreviousChapter(): boolean {
+    return this._prevChapterObj !== null;
+  }
+
+  _goToNextChapter(): void {
+    const next = this._nextChapterObj;
+    if (next) this._goToChapter(next.id);
+  }
+
+  _goToPreviousChapter(): void {
+    const prev = this._prevChapterObj;
+    if (prev) this._goToChapter(prev.id);
+  }
+
+  /** The save button: stores the position without waiting and says so. */
+  _onSavePressed(): void {
+    void this._saveProgress();
+    showSnackBar(`تم حفظ التقدم في صفحة ${this._currentPage + 1}`, {
+      kind: 'success',
+      floating: true,
+      durationMs: 2000,
+      icon: 'check-circle',
+    });
+  }
+}
+
+export interface ComickReaderScreenProps extends ComickReaderParams {
+  /** Screen size and frame timing; the device's unless a test gives its own. */
+  environment?: ReaderEnvironment;
+}
+
+/** The reader of Comick chapters: one strip of pages, saved by its button and on close. */
+export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...params }: ComickReaderScreenProps) {
+  const store = useStore();
+  const [state] = useState(() => new _ComickReaderScreenState(params, store, environment));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  // Stable, so that the strip does not re-render on every page change.
+  const [strip] = useState(() => ({
+    onTap: () => state._toggleControls(),
+    onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
+    onMetrics: () => state._onStripMetrics(),
+  }));
+
+  const chapter = state._currentChapter;
+  const pages = state._pages;
+  let body;
+  if (state._isLoading) {
+    body = (
+      <View testID="reader-loading" style={styles.center}>
+        <ActivityIndicator size={40} color={brandPink} />
+        <Text style={styles.message}>جاري تحميل الفصل...</Text>
+      </View>
+    );
+  } else if (state._error !== null) {
+    body = (
+      <View testID="reader-error" style={styles.center}>
+        <MaterialIcons name="error-outline" size={64} color="#FFFFFF" />
+        <Text style={styles.error}>{state._error}</Text>
+        <Button
+          testID="reader-retry"
+          mode="contained"
+          buttonColor={brandPink}
+          textColor="#FFFFFF"
+          labelStyle={nunito('700')}
+          onPress={() => void state._loadChapterPages()}
+        >
+          إعادة المحاولة
+        </Button>
+      </View>
+    );
+  } else if (pages.length === 0) {
+    body = (
+      <View testID="reader-empty" style={styles.center}>
+        <Text style={styles.message}>لا توجد صفحات</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ReaderStrip
+        pages={pages}
+        controller={state._scrollController}
+        onTap={strip.onTap}
+        onScrollUpdate={strip.onScrollUpdate}
+        onMetrics={strip.onMetrics}
+      />
+    );
+  }
+
+  const shown = state._showControls;
+  return (
+    <View testID="comick-reader" style={styles.page}>
+      {body}
+      <ReaderTopBar
+        shown={shown}
+        title={chapter.title ?? `الفصل ${chapter.number}`}
+        counter={pages.length > 0 ? `صفحة ${state._currentPage + 1} من ${pages.length}` : null}
+        onBack={() => AppRoutes.pop()}
+      />
+      <ReaderSaveButton shown={shown} label="حفظ التقدم" onPress={() => state._onSavePressed()} />
+      <ReaderBottomBar
+        shown={shown}
+        chapterNumber={chapter.number}
+        hasPrev={state._hasPreviousChapter}
+        hasNext={state._hasNextChapter}
+        onPrev={() => state._goToPreviousChapter()}
+        onNext={() => state._goToNextChapter()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', direction: 'rtl' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { ...nunito('400'), marginTop: 16, color: '#FFFFFF', fontSize: 15, writingDirection: 'rtl' },
+  error: {
+    ...nunito('400'),
+    marginVertical: 16,
+    color: '#FFFFFF',
+    fontSize: 15,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,227 @@
+import type { ReadingProgress } from '../../models/reading_progress';
+import { clock } from '../../platform/clock';
+import { getImageCache } from '../../platform/image_cache';
+import { debugLog, errorText } from '../../platform/logger';
+import { adNotifierProvider } from '../../providers/ad_provider';
+import { storageServiceProvider } from '../../providers/service_providers';
+import type { AppStore } from '../../providers/store';
+import type { StorageService } from '../../services/storage_service';
+import { offsetOfPage, pageAtOffset } from './reader_position';
+import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
+import { StripScrollController } from './strip_scroll_controller';
+
+/** Precaches the pages at index + 1, + 2 and + 3 that exist. */
+export function preloadPages(pages: readonly string[], index: number): void {
+  const cache = getImageCache();
+  for (let k = 1; k <= 3; k++) {
+    const url = pages[index + k];
+    if (url === undefined) continue;
+    cache.precache(url).catch(() => false);
+  }
+}
+
+/** What a strip reader stores besides the position: the work's key and names, and the chapter's number. */
+export interface ProgressFields {
+  readonly mangaId: string;
+  readonly mangaTitle?: string;
+  readonly coverUrl?: string;
+  readonly chapterNumber?: number;
+}
+
+/**
+ * The state shared by the Comick and MangaDex readers: one chapter at a time as a strip, resumed at the page stored
+ * for that chapter, saved only by the save button and on close. Subclasses say where pages come from and what the
+ * stored record names.
+ */
+export abstract class StripReaderState {
+  readonly _storage: StorageService;
+  readonly _scrollController = new StripScrollController();
+  _currentPage = 0;
+  _showControls = true;
+  _pages: readonly string[] = [];
+  _isLoading = true;
+  _error: string | null = null;
+
+  private shown = true;
+  /** The load whose resume waits for the strip to be laid out. */
+  private resumeLoad: number | null = null;
+  /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
+  private loadCount = 0;
+  private readonly listeners = new Set<() => void>();
+  /** Bumped by every state change, for the view's subscription. */
+  version = 0;
+
+  constructor(
+    readonly store: AppStore,
+    readonly env: ReaderEnvironment = deviceReaderEnvironment,
+  ) {
+    this._storage = store.get(storageServiceProvider);
+  }
+
+  /** The id of the chapter shown. */
+  abstract get currentChapterId(): string;
+  /** Makes the chapter with this id the current one (a chapter move). */
+  protected abstract setCurrentChapter(id: string): void;
+  /** The page list of a chapter; a failed request gives an empty list. */
+  protected abstract readPages(chapterId: string): Promise<readonly string[]>;
+  /** Drops the cached page list of a chapter, so that the next read asks again. */
+  protected abstract forgetPages(chapterId: string): void;
+  protected abstract progressFields(): ProgressFields;
+  protected abstract loadErrorText(error: unknown): string;
+  /** Whether a scroll past the last page counts as the last page (otherwise it is ignored). */
+  protected readonly clampsPastEnd: boolean = false;
+
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  setState(change?: () => void): void {
+    if (!this.shown) return;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  start(): void {
+    void this._loadChapterPages();
+  }
+
+  async _loadChapterPages(): Promise<void> {
+    const load = ++this.loadCount;
+    const isCurrent = () => this.shown && load === this.loadCount;
+    const chapterId = this.currentChapterId;
+    this.setState(() => {
+      this._isLoading = true;
+      this._error = null;
+      this._currentPage = 0;
+    });
+    try {
+      const pages = await this.readPages(chapterId);
+      // A failed request is not kept: the next try asks again.
+      if (pages.length === 0) this.forgetPages(chapterId);
+      if (!isCurrent()) return;
+      this.setState(() => {
+        this._pages = pages;
+        this._isLoading = false;
+        this._currentPage = 0;
+      });
+      this.store.get(adNotifierProvider).onChapterLoaded();
+      this.resumeLoad = load;
+      this.env.afterFrame(() => {
+        if (!isCurrent()) return;
+        if (this._scrollController.attached) void this._resume(load);
+        else preloadPages(this._pages, this._currentPage - 1);
+      });
+    } catch (error) {
+      this.forgetPages(chapterId);
+      if (!isCurrent()) return;
+      this.setState(() => {
+        this._error = this.loadErrorText(error);
+        this._isLoading = false;
+      });
+    }
+  }
+
+  /**
+   * The strip reports a layout. A strip that comes up only after the pages (the work was still loading when they
+   * arrived) resumes now, so that the stored page is not lost.
+   */
+  _onStripMetrics(): void {
+    if (this.resumeLoad !== null && this.resumeLoad === this.loadCount && this._scrollController.attached) {
+      void this._resume(this.resumeLoad);
+    }
+  }
+
+  /** After the frame of a load: back to the stored page when the record belongs to this chapter. */
+  private async _resume(load: number): Promise<void> {
+    const isCurrent = () => this.shown && load === this.loadCount;
+    if (this.resumeLoad !== load) return;
+    this.resumeLoad = null;
+    const strip = this._scrollController;
+    if (isCurrent() && strip.attached) {
+      let saved: ReadingProgress | undefined;
+      try {
+        saved = await this._storage.getReadingProgress(this.progressFields().mangaId);
+      } catch (error) {
+        debugLog(`Error reading progress: ${errorText(error)}`);
+      }
+      if (!isCurrent()) return;
+      if (saved && saved.chapterId === this.currentChapterId && saved.lastPageIndex >= 1 && this._pages.length > 0) {
+        // A record from a longer version of the chapter must not point past its end.
+        const page = Math.min(saved.lastPageIndex, this._pages.length - 1);
+        strip.jumpTo(offsetOfPage(page, this.env.screenHeight()));
+        this.setState(() => {
+          this._currentPage = page;
+        });
+      } else {
+        strip.jumpTo(0);
+      }
+    }
+    if (isCurrent()) preloadPages(this._pages, this._currentPage - 1);
+  }
+
+  /** Every scroll report of the strip. Page changes are not saved. */
+  _onScrollUpdate(offset: number): void {
+    try {
+      const count = this._pages.length;
+      const h = this.env.screenHeight();
+      if (!this._scrollController.attached || count === 0 || !(h > 0)) return;
+      let page = pageAtOffset(offset, h);
+      if (this.clampsPastEnd) page = Math.min(Math.max(page, 0), count - 1);
+      if (page === this._currentPage || page < 0 || page >= count) return;
+      this.setState(() => {
+        this._currentPage = page;
+      });
+      preloadPages(this._pages, page);
+    } catch {
+      // A scroll report never fails the strip.
+    }
+  }
+
+  _toggleControls(): void {
+    this.setState(() => {
+      this._showControls = !this._showControls;
+    });
+  }
+
+  /** Shows another chapter of the work, loaded and resumed like the first. */
+  _goToChapter(chapterId: string): void {
+    // The old chapter's pages and position must not be stored under the new chapter while it loads.
+    this.setState(() => {
+      this.setCurrentChapter(chapterId);
+      this._pages = [];
+      this._currentPage = 0;
+    });
+    void this._loadChapterPages();
+  }
+
+  async _saveProgress(): Promise<void> {
+    if (this._pages.length === 0) return;
+    const progress: ReadingProgress = {
+      ...this.progressFields(),
+      chapterId: this.currentChapterId,
+      lastPageIndex: this._currentPage,
+      lastRead: clock.now(),
+    };
+    try {
+      await this._storage.saveReadingProgress(progress);
+    } catch (error) {
+      debugLog(`Error saving reading progress: ${errorText(error)}`);
+    }
+  }
+
+  dispose(): void {
+    if (!this.shown) return;
+    void this._saveProgress();
+    this.shown = false;
+    this.listeners.clear();
+    this._scrollController.dispose();
+  }
+}
