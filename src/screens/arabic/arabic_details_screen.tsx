@@ -17,7 +17,7 @@ import type { DetailsController } from './details/details_controller';
 import { DetailsContent } from './details/details_content';
 import { DetailsError } from './details/details_error';
 import { mangaTimeFallbackSlug } from './details/details_logic';
-import { outcomeOf } from './details/outcome';
+import { outcomeOf } from '../../providers/outcome';
 import { MAX_PAGE_WIDTH } from './details/styles';
 import { useDetailsController } from './details/use_details_controller';
 

@@ -5,7 +5,7 @@ import { nunito, useAppTheme } from '../../config/theme';
 import type { Chapter } from '../../models/chapter';
 import { ChapterListTile } from '../../widgets/chapter_list_tile';
 import { chaptersInOrder, colors } from './details_logic';
-import type { Outcome } from './outcome';
+import type { Outcome } from '../../providers/outcome';
 
 /** "Chapters", the count of the fetched list, and the order toggle. */
 export function ChapterHeaderRow({

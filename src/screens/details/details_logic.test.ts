@@ -2,7 +2,7 @@ import { matchLocation } from '../../config/routes';
 import type { Chapter } from '../../models/chapter';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { chapterLocation, readingButtonState } from './details_logic';
-import type { Outcome } from './outcome';
+import type { Outcome } from '../../providers/outcome';
 
 const chapter = (id: string, number: number): Chapter => ({
   id,

@@ -1,6 +1,6 @@
 import type { Chapter } from '../../models/chapter';
 import type { ReadingProgress } from '../../models/reading_progress';
-import type { Outcome } from './outcome';
+import type { Outcome } from '../../providers/outcome';
 
 /** How many more chapters the list shows each time the end comes near, and how near is near. */
 export const GROWTH_STEP = 50;

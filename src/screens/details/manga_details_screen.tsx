@@ -29,7 +29,7 @@ import { Description, FiguresRow, GenreChips } from './details_info';
 import { chapterLocation, grownDisplayCount, GROWTH_STEP, readingButtonState } from './details_logic';
 import { LanguageSwitch } from './language_switch';
 import { mangaChaptersProvider } from './manga_chapters_provider';
-import { outcomeOf, type Outcome } from './outcome';
+import { outcomeOf, type Outcome } from '../../providers/outcome';
 import { ReadingButton } from './reading_button';
 
 /** The details page of an English MangaDex work (or of an own work by its "own_" id), for "/manga/:id". */

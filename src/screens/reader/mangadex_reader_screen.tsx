@@ -15,7 +15,7 @@ import { errorText } from '../../platform/logger';
 import { chapterPagesProvider, chaptersProvider, mangaByIdProvider } from '../../providers/manga_provider';
 import { invalidate, type AppStore } from '../../providers/store';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { outcomeOf, type Outcome } from '../details/outcome';
+import { outcomeOf, type Outcome } from '../../providers/outcome';
 import { ReaderSaveButton } from './reader_save_button';
 import { ReaderStrip, type StripPageLook } from './reader_strip';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';

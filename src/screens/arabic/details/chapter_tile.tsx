@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../../../config/theme';
 import type { Chapter } from '../../../models/chapter';
-import { _chapterAgo } from './chapter_ago';
+import { _chapterAgo } from '../../../widgets/chapter_ago';
 import { chapterNumberText, chapterSubtitle } from './details_logic';
 import { isWebAddress, readGreen, rtl } from './styles';
 

@@ -1,7 +1,7 @@
 import type { Chapter } from '../../../models/chapter';
 import type { Manga } from '../../../models/manga';
 import { ArabicSource } from '../../../providers/manga_provider';
-import { _chapterAgo } from './chapter_ago';
+import { _chapterAgo } from '../../../widgets/chapter_ago';
 import {
   authorShown,
   chapterSubtitle,
