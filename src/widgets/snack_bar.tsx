@@ -55,10 +55,15 @@ export function currentSnackBar(): SnackRequest | null {
 /** Mounted once near the root; shows the snack bars asked for anywhere in the app. */
 export function SnackBarHost() {
   const theme = useTheme();
+  // The last snack bar asked for stays drawn while it fades out; `visible` says whether it is still wanted.
   const [request, setRequest] = useState<SnackRequest | null>(current);
+  const [visible, setVisible] = useState(current !== null);
 
   useEffect(() => {
-    const listener: Listener = (r) => setRequest(r);
+    const listener: Listener = (r) => {
+      if (r) setRequest(r);
+      setVisible(r !== null);
+    };
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
@@ -73,8 +78,10 @@ export function SnackBarHost() {
 
   return (
     <Snackbar
+      // A new snack bar is a new view, so that its own duration starts even while another one is shown.
+      key={request?.id ?? 0}
       testID="snack-bar"
-      visible={request !== null}
+      visible={visible}
       onDismiss={() => {
         if (current?.id === request?.id) hideSnackBar();
       }}
