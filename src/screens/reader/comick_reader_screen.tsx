@@ -1,11 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { AppRoutes } from '../../config/routes';
-import { brandPink, nunito } from '../../config/theme';
 import type { Chapter } from '../../models/chapter';
 import { errorText } from '../../platform/logger';
 import { comickChapterPagesProvider, sourceInfo, ArabicSource } from '../../providers/manga_provider';
@@ -14,6 +11,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { ReaderBottomBar, ReaderTopBar } from './reader_bars';
 import { nextChapterOf, prevChapterOf } from './reader_chapters';
 import { ReaderSaveButton } from './reader_save_button';
+import { readerLoadState } from './reader_load_states';
 import { ReaderStrip } from './reader_strip';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
@@ -131,48 +129,20 @@ export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...p
 
   const chapter = state._currentChapter;
   const pages = state._pages;
-  let body;
-  if (state._isLoading) {
-    body = (
-      <View testID="reader-loading" style={styles.center}>
-        <ActivityIndicator size={40} color={brandPink} />
-        <Text style={styles.message}>جاري تحميل الفصل...</Text>
-      </View>
-    );
-  } else if (state._error !== null) {
-    body = (
-      <View testID="reader-error" style={styles.center}>
-        <MaterialIcons name="error-outline" size={64} color="#FFFFFF" />
-        <Text style={styles.error}>{state._error}</Text>
-        <Button
-          testID="reader-retry"
-          mode="contained"
-          buttonColor={brandPink}
-          textColor="#FFFFFF"
-          labelStyle={nunito('700')}
-          onPress={() => void state._loadChapterPages()}
-        >
-          إعادة المحاولة
-        </Button>
-      </View>
-    );
-  } else if (pages.length === 0) {
-    body = (
-      <View testID="reader-empty" style={styles.center}>
-        <Text style={styles.message}>لا توجد صفحات</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <ReaderStrip
-        pages={pages}
-        controller={state._scrollController}
-        onTap={strip.onTap}
-        onScrollUpdate={strip.onScrollUpdate}
-        onMetrics={strip.onMetrics}
-      />
-    );
-  }
+  const body = readerLoadState({
+    loading: state._isLoading,
+    error: state._error,
+    pageCount: pages.length,
+    onRetry: () => void state._loadChapterPages(),
+  }) ?? (
+    <ReaderStrip
+      pages={pages}
+      controller={state._scrollController}
+      onTap={strip.onTap}
+      onScrollUpdate={strip.onScrollUpdate}
+      onMetrics={strip.onMetrics}
+    />
+  );
 
   const shown = state._showControls;
   return (
@@ -199,14 +169,4 @@ export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...p
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', direction: 'rtl' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { ...nunito('400'), marginTop: 16, color: '#FFFFFF', fontSize: 15, writingDirection: 'rtl' },
-  error: {
-    ...nunito('400'),
-    marginVertical: 16,
-    color: '#FFFFFF',
-    fontSize: 15,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
 });

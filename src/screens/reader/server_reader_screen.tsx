@@ -1,16 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppRoutes } from '../../config/routes';
-import { brandPink, nunito } from '../../config/theme';
 import { ChapterEnd } from './chapter_end';
 import { ReaderBottomBar, ReaderFloatingButtons, ReaderTopBar } from './reader_bars';
 import { ReaderPager } from './reader_pager';
 import { ReaderMode } from './reader_settings';
 import { ReaderSettingsSheet } from './reader_settings_sheet';
+import { readerLoadState } from './reader_load_states';
 import { ReaderStrip } from './reader_strip';
 import {
   _ServerReaderScreenState,
@@ -69,41 +67,16 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
 
   const pages = state._pages;
   const paged = state._readerMode === ReaderMode.paged;
-  let body;
-  if (state._isLoading) {
-    body = (
-      <View testID="reader-loading" style={styles.center}>
-        <ActivityIndicator size={40} color={brandPink} />
-        <Text style={styles.message}>جاري تحميل الفصل...</Text>
-      </View>
-    );
-  } else if (state._error !== null) {
-    body = (
-      <View testID="reader-error" style={styles.center}>
-        <MaterialIcons name="error-outline" size={64} color="#FFFFFF" />
-        <Text style={styles.error}>{state._error}</Text>
-        <Button
-          testID="reader-retry"
-          mode="contained"
-          buttonColor={brandPink}
-          textColor="#FFFFFF"
-          labelStyle={nunito('700')}
-          onPress={() => void state._loadPages()}
-        >
-          إعادة المحاولة
-        </Button>
-      </View>
-    );
-  } else if (pages.length === 0) {
-    body = (
-      <View testID="reader-empty" style={styles.center}>
-        <Text style={styles.message}>لا توجد صفحات</Text>
-      </View>
-    );
-  } else if (paged) {
-    body = <ReaderPager url={pages[state._currentPage]} index={state._currentPage} onTap={strip.onPagedTap} />;
-  } else {
-    body = (
+  const body =
+    readerLoadState({
+      loading: state._isLoading,
+      error: state._error,
+      pageCount: pages.length,
+      onRetry: () => void state._loadPages(),
+    }) ??
+    (paged ? (
+      <ReaderPager url={pages[state._currentPage]} index={state._currentPage} onTap={strip.onPagedTap} />
+    ) : (
       <ReaderStrip
         pages={pages}
         controller={state._scrollController}
@@ -114,8 +87,7 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
         onMetrics={strip.onMetrics}
         footer={footer}
       />
-    );
-  }
+    ));
 
   const shown = state._showControls;
   return (
@@ -175,14 +147,4 @@ function useKeyboardOpen(): boolean {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', direction: 'rtl' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { ...nunito('400'), marginTop: 16, color: '#FFFFFF', fontSize: 15, writingDirection: 'rtl' },
-  error: {
-    ...nunito('400'),
-    marginVertical: 16,
-    color: '#FFFFFF',
-    fontSize: 15,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
 });
