@@ -6,8 +6,8 @@ import type { Manga } from '../models/manga';
 import { clock } from '../platform/clock';
 import { HttpClient } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
-import { isHttpUrl, joinPath, numberOfTextForm, pathSegment, wholeNumber } from './mangadex/address';
-import { objectElement, optionalInt, optionalList, optionalObject, optionalText } from './mangadex/json_fields';
+import { isHttpUrl, joinPath, numberOfTextForm, pathSegment, wholeNumber } from './outside/address';
+import { objectElement, optionalInt, optionalList, optionalObject, optionalText } from './outside/json_fields';
 
 const LANGUAGE = 'ar';
 const CHAPTER_LIMIT = 500;

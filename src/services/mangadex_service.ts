@@ -6,8 +6,8 @@ import { mangaCopyWith, type Manga } from '../models/manga';
 import { clock } from '../platform/clock';
 import { HttpClient } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
-import { isHttpUrl, isPathSegment, numberOfTextForm, pathSegment, wholeNumber } from './mangadex/address';
-import { optionalInt, optionalObject, optionalText } from './mangadex/json_fields';
+import { isHttpUrl, isPathSegment, numberOfTextForm, pathSegment, wholeNumber } from './outside/address';
+import { optionalInt, optionalObject, optionalText } from './outside/json_fields';
 import { parseMangaDexWork } from './mangadex/work_parser';
 
 /** A query value: lists become one repeated parameter per element ("includes[]=a&includes[]=b"). */

@@ -6,8 +6,8 @@ import { isJsonObject, type JsonObject } from '../../models/json';
 import type { Manga } from '../../models/manga';
 import { clock } from '../../platform/clock';
 import { debugLog, errorText } from '../../platform/logger';
-import { isPathSegment } from './address';
-import { objectElement, optionalList, optionalObject, optionalText } from './json_fields';
+import { isPathSegment } from '../outside/address';
+import { objectElement, optionalList, optionalObject, optionalText } from '../outside/json_fields';
 
 const MAX_GENRES = 5;
 
