@@ -16,6 +16,7 @@ import { chapterPagesProvider, chaptersProvider, mangaByIdProvider } from '../..
 import { invalidate, type AppStore } from '../../providers/store';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { outcomeOf, type Outcome } from '../../providers/outcome';
+import { useSlide } from './reader_bars';
 import { ReaderSaveButton } from './reader_save_button';
 import { ReaderStrip, type StripPageLook } from './reader_strip';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
@@ -30,7 +31,6 @@ const pagesReadAt = new WeakMap<Promise<readonly string[]>, number>();
 const ORANGE = '#FF9800';
 const GREY = '#9E9E9E';
 const GREY_900 = '#212121';
-const SLIDE_MS = 200;
 
 /** What the MangaDex reader is opened with. */
 export interface MangaDexReaderParams {
@@ -313,21 +313,6 @@ function RetryAndBack({ onRetry }: { onRetry: () => void }) {
       </Button>
     </View>
   );
-}
-
-/** 0 while shown, `hidden` px while hidden, moved in 200 ms. */
-function useSlide(shown: boolean, hidden: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(shown ? 0 : hidden));
-  useEffect(() => {
-    const animation = Animated.timing(value, {
-      toValue: shown ? 0 : hidden,
-      duration: SLIDE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [value, shown, hidden]);
-  return value;
 }
 
 function TopBar({ shown, title, chapterLine }: { shown: boolean; title: string; chapterLine: string | null }) {

@@ -14,7 +14,7 @@ const CLEAR = 'rgba(0, 0, 0, 0)';
 const AMBER = '#FFC107';
 
 /** 0 while shown, `hidden` (px) while hidden, moved in 200 ms. */
-function useSlide(shown: boolean, hidden: number): Animated.Value {
+export function useSlide(shown: boolean, hidden: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(shown ? 0 : hidden));
   useEffect(() => {
     const animation = Animated.timing(value, {

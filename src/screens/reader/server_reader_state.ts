@@ -29,6 +29,7 @@ import { nextChapterOf, prevChapterOf } from './reader_chapters';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { clamp, ReaderMode, ReaderPrefKeys, readReaderSettings, storeReaderSetting } from './reader_settings';
 import { StripScrollController } from './strip_scroll_controller';
+import { ViewState } from './view_state';
 
 /** What the screen is opened with. */
 export interface ServerReaderParams {
@@ -72,7 +73,7 @@ const END_SLOT_REACH_PX = 250;
  * The state of one open server reader: the loaded chapter, the current page, the settings and the chapter-end ad.
  * The screen renders from it and re-renders after each `setState`.
  */
-export class _ServerReaderScreenState {
+export class _ServerReaderScreenState extends ViewState {
   _currentChapter: Chapter;
   readonly _storage: StorageService;
   readonly _librarySync: { schedulePush(): void };
@@ -97,19 +98,16 @@ export class _ServerReaderScreenState {
   _endSlotReached = false;
   _settingsOpen = false;
 
-  private shown = true;
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private loadCount = 0;
   private libraryBusy = false;
-  private readonly listeners = new Set<() => void>();
-  /** Bumped by every state change, for the view's subscription. */
-  version = 0;
 
   constructor(
     readonly widget: ServerReaderParams,
     readonly store: AppStore,
     readonly env: ReaderEnvironment = deviceReaderEnvironment,
   ) {
+    super();
     this._currentChapter = widget.chapter;
     this._storage = store.get(storageServiceProvider);
     this._librarySync = store.get(librarySyncServiceProvider);
@@ -120,24 +118,6 @@ export class _ServerReaderScreenState {
     void this._loadPages();
     void this._checkLibrary();
     void this._initReaderSettings();
-  }
-
-  get mounted(): boolean {
-    return this.shown;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  setState(change?: () => void): void {
-    if (!this.shown) return;
-    change?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   get _idPrefix(): string {
@@ -172,7 +152,7 @@ export class _ServerReaderScreenState {
 
   async _loadPages(): Promise<void> {
     const load = ++this.loadCount;
-    const isCurrent = () => this.shown && load === this.loadCount;
+    const isCurrent = () => this.mounted && load === this.loadCount;
     this._endAdPreload?.dispose();
     this.setState(() => {
       this._isLoading = true;
@@ -248,7 +228,7 @@ export class _ServerReaderScreenState {
       return;
     }
     this._librarySync.schedulePush();
-    if (this.shown) {
+    if (this.mounted) {
       invalidate(this.store, continueReadingProvider);
       invalidate(this.store, historyMangaListProvider);
     }
@@ -261,7 +241,7 @@ export class _ServerReaderScreenState {
     this._storage.markChapterRead(this._mangaId, this._currentChapter.number).then(
       () => {
         this._librarySync.schedulePush();
-        if (this.shown) invalidate(this.store, totalChaptersReadProvider);
+        if (this.mounted) invalidate(this.store, totalChaptersReadProvider);
       },
       (error: unknown) => debugLog(`Error marking chapter read: ${errorText(error)}`),
     );
@@ -375,7 +355,7 @@ export class _ServerReaderScreenState {
     const page = this._currentPage;
     this.env.afterFrame(() => {
       const strip = this._scrollController;
-      if (!this.shown || !strip.attached) return;
+      if (!this.mounted || !strip.attached) return;
       const target = offsetOfPage(page, this.env.screenHeight());
       // The extent is not known until the strip has measured itself: clamp once it is.
       strip.jumpTo(strip.contentHeight > 0 ? clamp(target, 0, strip.maxScrollExtent) : target);
@@ -407,18 +387,18 @@ export class _ServerReaderScreenState {
   async _initReaderSettings(): Promise<void> {
     try {
       const settings = await readReaderSettings(await getPreferences());
-      if (!this.shown) return;
+      if (!this.mounted) return;
       this._keepOn = settings.keepOn;
       this._brightness = settings.brightness;
       this._readerMode = settings.mode;
       // A reader closed meanwhile has already switched keep-awake off and must not switch it on again.
       if (this._keepOn) await getKeepAwake().enable();
-      if (this._brightness >= 0 && this.shown) await getScreenBrightness().set(clamp(this._brightness, 0, 1));
+      if (this._brightness >= 0 && this.mounted) await getScreenBrightness().set(clamp(this._brightness, 0, 1));
       this.setState();
     } catch {
       // What was applied so far stays.
     } finally {
-      if (!this.shown) this._releaseScreenSettings();
+      if (!this.mounted) this._releaseScreenSettings();
     }
   }
 
@@ -484,7 +464,7 @@ export class _ServerReaderScreenState {
       else await library.addToLibrary(id, LibraryStatus.reading);
       invalidate(this.store, libraryAllProvider);
       invalidate(this.store, isInLibraryProvider(id));
-      if (!this.shown) return;
+      if (!this.mounted) return;
       this.setState(() => {
         this._inLibrary = !wasSaved;
       });
@@ -532,9 +512,7 @@ export class _ServerReaderScreenState {
   // ---- Closing -----------------------------------------------------------------------------------------------------
 
   dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
-    this.listeners.clear();
+    if (!this.close()) return;
     void this._saveProgress();
     this._releaseScreenSettings();
     if (this._autoScrollTimer !== null) clearInterval(this._autoScrollTimer);

@@ -9,6 +9,7 @@ import type { StorageService } from '../../services/storage_service';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripScrollController } from './strip_scroll_controller';
+import { ViewState } from './view_state';
 
 /** Precaches the pages at index + 1, + 2 and + 3 that exist. */
 export function preloadPages(pages: readonly string[], index: number): void {
@@ -33,7 +34,7 @@ export interface ProgressFields {
  * for that chapter, saved only by the save button and on close. Subclasses say where pages come from and what the
  * stored record names.
  */
-export abstract class StripReaderState {
+export abstract class StripReaderState extends ViewState {
   readonly _storage: StorageService;
   readonly _scrollController = new StripScrollController();
   _currentPage = 0;
@@ -42,19 +43,16 @@ export abstract class StripReaderState {
   _isLoading = true;
   _error: string | null = null;
 
-  private shown = true;
   /** The load whose resume waits for the strip to be laid out. */
   private resumeLoad: number | null = null;
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private loadCount = 0;
-  private readonly listeners = new Set<() => void>();
-  /** Bumped by every state change, for the view's subscription. */
-  version = 0;
 
   constructor(
     readonly store: AppStore,
     readonly env: ReaderEnvironment = deviceReaderEnvironment,
   ) {
+    super();
     this._storage = store.get(storageServiceProvider);
   }
 
@@ -71,31 +69,13 @@ export abstract class StripReaderState {
   /** Whether a scroll past the last page counts as the last page (otherwise it is ignored). */
   protected readonly clampsPastEnd: boolean = false;
 
-  get mounted(): boolean {
-    return this.shown;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  setState(change?: () => void): void {
-    if (!this.shown) return;
-    change?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
   start(): void {
     void this._loadChapterPages();
   }
 
   async _loadChapterPages(): Promise<void> {
     const load = ++this.loadCount;
-    const isCurrent = () => this.shown && load === this.loadCount;
+    const isCurrent = () => this.mounted && load === this.loadCount;
     const chapterId = this.currentChapterId;
     this.setState(() => {
       this._isLoading = true;
@@ -141,7 +121,7 @@ export abstract class StripReaderState {
 
   /** After the frame of a load: back to the stored page when the record belongs to this chapter. */
   private async _resume(load: number): Promise<void> {
-    const isCurrent = () => this.shown && load === this.loadCount;
+    const isCurrent = () => this.mounted && load === this.loadCount;
     if (this.resumeLoad !== load) return;
     this.resumeLoad = null;
     const strip = this._scrollController;
@@ -218,10 +198,9 @@ export abstract class StripReaderState {
   }
 
   dispose(): void {
-    if (!this.shown) return;
+    if (!this.mounted) return;
     void this._saveProgress();
-    this.shown = false;
-    this.listeners.clear();
+    this.close();
     this._scrollController.dispose();
   }
 }
