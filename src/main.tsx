@@ -19,6 +19,7 @@ import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
 import { CrashReporter } from './services/crash_reporter';
 import { initPush } from './services/push_start';
+import { RootErrorBoundary } from './widgets/root_error_boundary';
 import { SnackBarHost } from './widgets/snack_bar';
 import { ThemeFade } from './widgets/theme_fade';
 import { WhatsNewSheetHost } from './widgets/whats_new_sheet';
@@ -89,7 +90,9 @@ export function MangaApp() {
         linking={linking}
         documentTitle={{ formatter: () => 'PeloraManga' }}
       >
-        <RootNavigator />
+        <RootErrorBoundary>
+          {(recovered) => <RootNavigator initialRouteName={recovered ? 'Main' : 'Splash'} />}
+        </RootErrorBoundary>
       </NavigationContainer>
       <ThemeFade color={theme.app.pageBackground} />
       <SnackBarHost />

@@ -36,11 +36,11 @@ const MangaDexReader = ({ route }: NativeStackScreenProps<RootParamList, 'MangaD
 );
 
 /** The root navigator: the router's locations, the plain pages and the error view. */
-export function RootNavigator() {
+export function RootNavigator({ initialRouteName = 'Splash' }: { initialRouteName?: 'Splash' | 'Main' }) {
   const theme = useAppTheme();
   return (
     <Stack.Navigator
-      initialRouteName="Splash"
+      initialRouteName={initialRouteName}
       screenOptions={{
         headerShown: false,
         contentStyle: { backgroundColor: theme.app.pageBackground },

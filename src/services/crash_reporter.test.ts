@@ -106,3 +106,32 @@ describe('CrashReporter', () => {
     }
   });
 });
+
+describe('CrashReporter on Hermes', () => {
+  it('reports unhandled promise rejections through the engine tracker, with or without an Error', async () => {
+    type Options = { allRejections: boolean; onUnhandled: (id: number, rejection: unknown) => void };
+    const g = globalThis as { HermesInternal?: unknown };
+    const saved = g.HermesInternal;
+    let options: Options | undefined;
+    g.HermesInternal = { enablePromiseRejectionTracker: (o: Options) => (options = o) };
+    const bodies: { message: string; stack: string }[] = [];
+    setDefaultFetch(async (_url, init) => {
+      bodies.push(JSON.parse(String(init?.body)));
+      return new Response('{}');
+    });
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await CrashReporter.init();
+      expect(options?.allRejections).toBe(true);
+      options!.onUnhandled(1, new TypeError('fetch failed'));
+      options!.onUnhandled(2, 'plain reason');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(bodies.map((b) => b.message)).toEqual(['TypeError: fetch failed', 'plain reason']);
+      expect(bodies[0].stack).toContain('fetch failed');
+      expect(bodies[1].stack).toBe('');
+    } finally {
+      g.HermesInternal = saved;
+      warned.mockRestore();
+    }
+  });
+});

@@ -14,6 +14,14 @@ type ErrorUtilsShape = {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 };
 
+type HermesShape = {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }) => void;
+};
+
 function textOf(error: unknown): { message: string; stack?: string } {
   if (error instanceof Error) return { message: String(error), stack: error.stack };
   return { message: String(error) };
@@ -39,7 +47,7 @@ export class CrashReporter {
     CrashReporter.installHooks();
   }
 
-  /** The toolkit's error hook and the hook for unhandled promise rejections. */
+  /** The toolkit's error hook and the hook for unhandled promise rejections (Hermes's tracker, else the browser's). */
   private static installHooks(): void {
     const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
     if (errorUtils) {
@@ -49,6 +57,20 @@ export class CrashReporter {
         const { message, stack } = textOf(error);
         CrashReporter.report(message, stack);
       });
+    }
+    const hermes = (globalThis as { HermesInternal?: HermesShape }).HermesInternal;
+    if (typeof hermes?.enablePromiseRejectionTracker === 'function') {
+      // Hermes's own promises have no rejection event; release builds track nothing unless asked to.
+      hermes.enablePromiseRejectionTracker({
+        allRejections: true,
+        onUnhandled: (_id, rejection) => {
+          if (__DEV__) console.warn('Unhandled promise rejection', rejection);
+          const { message, stack } = textOf(rejection);
+          CrashReporter.report(message, stack);
+        },
+        onHandled: () => undefined,
+      });
+      return;
     }
     const target = globalThis as unknown as {
       addEventListener?: (
