@@ -1,3 +1,5 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { PushMessage, PushMessaging } from './types';
 
 type RemoteMessage = {
@@ -26,6 +28,11 @@ export function createFirebasePushMessaging(): PushMessaging {
       app.getApp();
     },
     async requestPermission() {
+      // Android 13 and newer show no notification until the app holds this permission; Firebase does not ask.
+      if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        if (answer !== PermissionsAndroid.RESULTS.GRANTED) return false;
+      }
       const { m, instance } = messaging();
       const status = await m.requestPermission(instance);
       return status === m.AuthorizationStatus.AUTHORIZED || status === m.AuthorizationStatus.PROVISIONAL;

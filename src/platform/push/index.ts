@@ -1,3 +1,5 @@
+import { pushConfigured } from '../../config/settings';
+import { createDisabledPushMessaging } from './disabled';
 import { createFirebasePushMessaging } from './firebase';
 import type { PushMessaging } from './types';
 
@@ -6,7 +8,7 @@ export * from './types';
 let current: PushMessaging | undefined;
 
 export function getPushMessaging(): PushMessaging {
-  return (current ??= createFirebasePushMessaging());
+  return (current ??= pushConfigured() ? createFirebasePushMessaging() : createDisabledPushMessaging());
 }
 
 export function setPushMessaging(next: PushMessaging | null): void {
