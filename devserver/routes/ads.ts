@@ -39,22 +39,29 @@ function sizeOf(slot: string): { width: number; height: number } {
   return Object.prototype.hasOwnProperty.call(adPageSizes, slot) ? adPageSizes[slot] : OTHER_SLOT_SIZE;
 }
 
-// Sends each message once a bridge is there: the app's script may be defined a moment after the page starts.
+// Sends each message once a bridge is there: the app's script may be defined after the page starts, and says so with
+// the "pmad:ready" event.
 const senderScript = `
 function pmAdSend(messages) {
-  var tries = 0;
-  (function attempt() {
+  var sent = false;
+  function send() {
+    if (sent) return true;
     var target = null;
     if (window.PMAd && typeof window.PMAd.postMessage === 'function') {
       target = function (m) { window.PMAd.postMessage(m); };
     } else if (window.parent && window.parent !== window) {
       target = function (m) { window.parent.postMessage(m, '*'); };
     }
-    if (target) {
-      for (var i = 0; i < messages.length; i++) target(messages[i]);
-    } else if (tries++ < 50) {
-      setTimeout(attempt, 100);
-    }
+    if (!target) return false;
+    sent = true;
+    for (var i = 0; i < messages.length; i++) target(messages[i]);
+    return true;
+  }
+  if (send()) return;
+  if (window.addEventListener) window.addEventListener('pmad:ready', send);
+  var tries = 0;
+  (function attempt() {
+    if (!send() && tries++ < 50) setTimeout(attempt, 100);
   })();
 }`;
 

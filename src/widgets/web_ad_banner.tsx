@@ -12,8 +12,25 @@ export { WebAdPreload } from './web_ad_preload';
 
 const BRIDGE_HANDLER = 'PMAdBridge';
 
-/** The page's side of the bridge: `PMAd.postMessage(text)`. */
-export const AD_USER_SCRIPT = `window.PMAd = { postMessage: function (m) { window.__pmWebView.callHandler('${BRIDGE_HANDLER}', m); } };`;
+/**
+ * The page's side of the bridge: `PMAd.postMessage(text)`. Android may run this after the page's own scripts, so a
+ * page either waits for the "pmad:ready" event or leaves its messages on a stub (`window.PMAd = { queue: [...] }`),
+ * which the bridge sends on once it is there. It runs twice (document start and after load) and acts once.
+ */
+export const AD_USER_SCRIPT = `(function () {
+  var earlier = window.PMAd;
+  if (earlier && earlier.__pmBridge) return;
+  var bridge = {
+    __pmBridge: true,
+    postMessage: function (m) { window.__pmWebView.callHandler('${BRIDGE_HANDLER}', m); }
+  };
+  window.PMAd = bridge;
+  var queued = earlier && earlier.queue && typeof earlier.queue.length === 'number' ? earlier.queue : [];
+  for (var i = 0; i < queued.length; i++) bridge.postMessage(queued[i]);
+  try {
+    window.dispatchEvent(new Event('pmad:ready'));
+  } catch (e) {}
+})();`;
 
 const FALLBACK_VIEW: AdSize = { width: 320, height: 50 };
 const RESIZE_MS = 200;

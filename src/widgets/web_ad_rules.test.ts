@@ -74,11 +74,17 @@ describe('decideAdNavigation', () => {
     { name: 'the slot page with a query', url: `${slot}?r=1`, isMainFrame: true, outside: false },
     { name: 'the slot page with a path', url: `${slot}/frame`, isMainFrame: true, outside: false },
     { name: 'a sub-frame elsewhere', url: 'https://adnet.test/frame', isMainFrame: false, outside: false },
-  ])('$name', ({ url, isMainFrame, outside }) => {
-    expect(decideAdNavigation({ url, isMainFrame }, slot)).toEqual(
-      outside ? { kind: 'open-outside', url } : { kind: 'allow' },
-    );
-  });
+    { name: 'an unknown frame to a shop', url: 'https://shop.test/item', isMainFrame: null, outside: true },
+    { name: 'an unknown frame, custom scheme', url: 'pmdemo://offer', isMainFrame: null, outside: true },
+    { name: 'an unknown frame on the slot page', url: `${slot}?r=1`, isMainFrame: null, outside: false },
+  ] as { name: string; url: string; isMainFrame: boolean | null; outside: boolean }[])(
+    '$name',
+    ({ url, isMainFrame, outside }) => {
+      expect(decideAdNavigation({ url, isMainFrame }, slot)).toEqual(
+        outside ? { kind: 'open-outside', url } : { kind: 'allow' },
+      );
+    },
+  );
 });
 
 describe('outsideTarget', () => {

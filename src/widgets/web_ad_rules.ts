@@ -69,12 +69,16 @@ export function bridgeArgumentText(value: unknown): string {
 
 export type NavigationDecision = { kind: 'allow' } | { kind: 'open-outside'; url: string };
 
-/** Main-frame navigations away from the slot's page go outside; sub-frames and the slot's own page stay. */
+/**
+ * Main-frame navigations away from the slot's page go outside; sub-frames and the slot's own page stay. A navigation
+ * whose frame is unknown (Android release builds do not say) is judged as a main-frame one.
+ */
 export function decideAdNavigation(
-  request: { url: string; isMainFrame: boolean },
+  request: { url: string; isMainFrame: boolean | null },
   slotUrl: string,
 ): NavigationDecision {
-  if (request.isMainFrame && !request.url.startsWith(slotUrl)) return { kind: 'open-outside', url: request.url };
+  if (request.isMainFrame !== false && !request.url.startsWith(slotUrl))
+    return { kind: 'open-outside', url: request.url };
   return { kind: 'allow' };
 }
 

@@ -66,7 +66,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       if (call && handlers && hasHandler(handlers, call.name)) handlers[call.name](call.args);
     },
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      onNavigation ? onNavigation({ url: request.url, isMainFrame: request.isTopFrame }) : true,
+      onNavigation
+        ? onNavigation({
+            url: request.url,
+            isMainFrame: typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null,
+          })
+        : true,
     onOpenWindow: (event: WebViewOpenWindowEvent) => onOpenWindow?.(event.nativeEvent.targetUrl),
     onError: (event: WebViewErrorEvent) => {
       // The owner decides what a failed page looks like; the library's own error view stays hidden.

@@ -2,8 +2,8 @@ import type { KeepAlive } from './keep_alive';
 
 export interface NavigationRequest {
   url: string;
-  /** False for navigations inside sub-frames. */
-  isMainFrame: boolean;
+  /** False for navigations inside sub-frames; null when the platform does not say (Android release builds). */
+  isMainFrame: boolean | null;
 }
 
 /** Receives the arguments the page passed to a named script handler. */

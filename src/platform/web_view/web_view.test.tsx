@@ -102,9 +102,12 @@ describe('EmbeddedWebView on the phone', () => {
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.onShouldStartLoadWithRequest({ url: 'intent://x', isTopFrame: true })).toBe(false);
     expect(props.onShouldStartLoadWithRequest({ url: 'https://adnet.test', isTopFrame: false })).toBe(true);
+    // Android release builds leave the frame out.
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://shop.test' })).toBe(false);
     expect(seen).toEqual([
       { url: 'intent://x', isMainFrame: true },
       { url: 'https://adnet.test', isMainFrame: false },
+      { url: 'https://shop.test', isMainFrame: null },
     ]);
   });
 
