@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { comickSlugs } from '../devserver/fixtures/comick/works';
 import { mangadexIds } from '../devserver/fixtures/mangadex/works';
-import { screenshot, startSession, type Session } from './harness';
+import { appFixture, screenshot, waitForMain } from './harness';
 
-let session: Session;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.modules.appVersion.noUpdate();
-});
+const app = appFixture();
 
 // Its chapters are 1, 1.5, 2 and 3.
 const OWN_SLUG = 'sonnet-of-dawn';
@@ -48,12 +36,8 @@ const SAVED_GLYPH = String.fromCodePoint(59494);
 const UNSAVED_GLYPH = String.fromCodePoint(59495);
 
 async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6');
-    if (localStorage.getItem('pm.dark_mode') === null) localStorage.setItem('pm.dark_mode', 'b:true');
-  });
-  await page.goto(`${session.origin}/`);
-  await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+  await app.launch(page, { dark: true });
+  await waitForMain(page);
 }
 
 async function openDetails(page: Page, work: DemoWork): Promise<void> {
@@ -113,7 +97,7 @@ function stored(page: Page, key: string): Promise<unknown> {
 }
 
 test('a work of every source: chapters listed, follow, library and read marks kept over a reload', async () => {
-  const { page } = await session.newPage({ colorScheme: 'dark' });
+  const { page } = await app.session.newPage({ colorScheme: 'dark' });
   await openApp(page);
 
   for (const work of WORKS) {

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { serve, type ServerType } from '@hono/node-server';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -87,4 +88,64 @@ export async function startSession(): Promise<Session> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+export interface LaunchOptions {
+  /** The location to load; "/" by default. */
+  path?: string;
+  /** The stored theme choice, written only while none is stored (a reload keeps what the app or a test wrote). */
+  dark?: boolean;
+}
+
+/** Loads the app in `page` with the what's-new sheet already seen, so that the main screen stands alone. */
+export async function launchApp(page: Page, origin: string, { path = '/', dark }: LaunchOptions = {}): Promise<void> {
+  await page.addInitScript((d) => {
+    localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6');
+    if (d !== null && localStorage.getItem('pm.dark_mode') === null) localStorage.setItem('pm.dark_mode', `b:${d}`);
+  }, dark ?? null);
+  await page.goto(`${origin}${path}`);
+}
+
+export interface AppFixture {
+  /** The file's session; set once its `before` hook has run. */
+  readonly session: Session;
+  /** A new page in the given theme (dark by default), loaded at "/" and waited for until the main screen stands. */
+  openMain(options?: { dark?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Loads the app in an existing page without waiting for any screen. */
+  launch(page: Page, options?: LaunchOptions): Promise<void>;
+}
+
+/** One spec file's set-up: a fresh session before its tests, closed after them, with no update due before each. */
+export function appFixture(): AppFixture {
+  let session: Session | undefined;
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await session?.close();
+  });
+  beforeEach(() => {
+    session!.server.modules.appVersion.noUpdate();
+  });
+  const current = (): Session => {
+    if (!session) throw new Error('the session starts in the before hook');
+    return session;
+  };
+  return {
+    get session() {
+      return current();
+    },
+    async openMain({ dark = true } = {}) {
+      const opened = await current().newPage({ colorScheme: dark ? 'dark' : 'light' });
+      await launchApp(opened.page, current().origin, { dark });
+      await waitForMain(opened.page);
+      return opened;
+    },
+    launch: (page, options) => launchApp(page, current().origin, options),
+  };
+}
+
+/** Waits until the main screen stands (the splash takes 1.5 s). */
+export async function waitForMain(page: Page): Promise<void> {
+  await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
 }

@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { comickSlugs } from '../devserver/fixtures/comick/works';
 import { mangadexIds } from '../devserver/fixtures/mangadex/works';
-import { screenshot, startSession, type Session } from './harness';
+import { appFixture, screenshot, waitForMain } from './harness';
 
-let session: Session;
+const app = appFixture();
 
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.modules.appVersion.noUpdate();
-});
-
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6'));
-  await page.goto(`${session.origin}${path}`);
+async function openApp(page: Page): Promise<void> {
+  await app.launch(page);
+  await waitForMain(page);
 }
 
 async function openDetails(page: Page, slug: string, source: string): Promise<void> {
@@ -85,7 +73,7 @@ async function readSaveAndReopen(page: Page, readerId: string, workId: string, n
 }
 
 test('a Comick chapter from the details page: save progress, reopen at the saved page', async () => {
-  const { page } = await session.newPage();
+  const { page } = await app.session.newPage();
   await page.setViewportSize(SHORT);
   await openApp(page);
   await openDetails(page, comickSlugs.sands, 'comick');
@@ -94,7 +82,7 @@ test('a Comick chapter from the details page: save progress, reopen at the saved
 });
 
 test('a MangaDex chapter from the details page: save progress, reopen at the saved page', async () => {
-  const { page } = await session.newPage();
+  const { page } = await app.session.newPage();
   await page.setViewportSize(SHORT);
   await openApp(page);
   await openDetails(page, mangadexIds.lanterns, 'mangadex');
@@ -104,7 +92,7 @@ test('a MangaDex chapter from the details page: save progress, reopen at the sav
 });
 
 test('the English details page opens its first chapter in the MangaDex reader', async () => {
-  const { page } = await session.newPage({ colorScheme: 'light' });
+  const { page } = await app.session.newPage({ colorScheme: 'light' });
   await openApp(page);
   await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
   await page.evaluate((id) => void globalThis.__pmPush?.(`/manga/${id}`), mangadexIds.lanterns);

@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { PHONE, screenshot, startSession, type Session } from './harness';
+import { appFixture, PHONE, screenshot, waitForMain } from './harness';
 
-let session: Session;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.modules.appVersion.noUpdate();
-});
+const app = appFixture();
 
 // A demo work whose first chapter has 7 pages and whose second has 4.
 const SLUG = 'return-of-the-scandal-maker';
 
 /** The reader's params for a chapter of the demo work, as the details page passes them. */
 function readerParams(number: number, initialPage = 0) {
-  const work = session.server.modules.ownCatalogue.works.find((w) => w.slug === SLUG)!;
+  const work = app.session.server.modules.ownCatalogue.works.find((w) => w.slug === SLUG)!;
   const chapters = work.chapters.map((ch) => ({
     id: ch.id,
     mangaId: SLUG,
@@ -39,15 +27,14 @@ function readerParams(number: number, initialPage = 0) {
     chapters,
     source: 'own',
     mangaTitle: work.title,
-    coverUrl: session.server.modules.ownCatalogue.coverUrl(SLUG),
+    coverUrl: app.session.server.modules.ownCatalogue.coverUrl(SLUG),
     initialPage,
   };
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6'));
-  await page.goto(`${session.origin}/`);
-  await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+  await app.launch(page);
+  await waitForMain(page);
 }
 
 async function openReader(page: Page, params: ReturnType<typeof readerParams>): Promise<void> {
@@ -87,7 +74,7 @@ function stored(page: Page, key: string): Promise<unknown> {
 }
 
 test('an own chapter: read past 30 %, reopen at the saved page, next chapter, paged mode and back', async () => {
-  const { page } = await session.newPage();
+  const { page } = await app.session.newPage();
   await openApp(page);
   await openReader(page, readerParams(1));
   await page.getByTestId('reader-page-0').waitFor();
@@ -138,7 +125,7 @@ test('an own chapter: read past 30 %, reopen at the saved page, next chapter, pa
 });
 
 test('a chapter read past 30 % from the details page shows its read mark after going back', async () => {
-  const { page } = await session.newPage();
+  const { page } = await app.session.newPage();
   await openApp(page);
   await page.evaluate((slug) => {
     void globalThis.__pmOpen?.('ArabicDetails', { slug, source: 'own' });

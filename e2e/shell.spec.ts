@@ -1,31 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startSession, type Session } from './harness';
+import { appFixture, screenshot } from './harness';
 
-let session: Session;
+const app = appFixture();
 
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.modules.appVersion.noUpdate();
-});
-
-async function openApp(page: Page, path = '/', darkMode?: boolean): Promise<void> {
-  if (darkMode !== undefined) {
-    await page.addInitScript((dark) => localStorage.setItem('pm.dark_mode', `b:${dark}`), darkMode);
-  }
-  // The what's-new sheet is seen, so the main screen stands alone.
-  await page.addInitScript(() => localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6'));
-  await page.goto(`${session.origin}${path}`);
+function openApp(page: Page, path = '/', dark?: boolean): Promise<void> {
+  return app.launch(page, { path, dark });
 }
 
 test('a cold start passes the splash to the main screen with four Arabic tabs right to left', async () => {
@@ -33,7 +16,7 @@ test('a cold start passes the splash to the main screen with four Arabic tabs ri
     ['dark', true],
     ['light', false],
   ] as const) {
-    const { page } = await session.newPage({ colorScheme: dark ? 'dark' : 'light' });
+    const { page } = await app.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
     await openApp(page, '/', dark);
     await page.getByTestId('splash').waitFor();
     await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
@@ -57,8 +40,11 @@ test('a cold start passes the splash to the main screen with four Arabic tabs ri
 });
 
 test('a forced update shows the gate and nothing leads past it', async () => {
-  session.server.modules.appVersion.forcedUpdate({ latestVersion: '9.0.0', apkUrl: 'https://example.invalid/app.apk' });
-  const { page } = await session.newPage();
+  app.session.server.modules.appVersion.forcedUpdate({
+    latestVersion: '9.0.0',
+    apkUrl: 'https://example.invalid/app.apk',
+  });
+  const { page } = await app.session.newPage();
   await openApp(page);
   await page.getByTestId('update-required-screen').waitFor({ timeout: 20_000 });
   await screenshot(page, 'update-gate');
@@ -70,7 +56,7 @@ test('a forced update shows the gate and nothing leads past it', async () => {
 });
 
 test('an unknown location shows the error view, whose button leads to the splash', async () => {
-  const { page } = await session.newPage();
+  const { page } = await app.session.newPage();
   await openApp(page, '/no/such/place');
   await page.getByTestId('router-error').waitFor({ timeout: 20_000 });
   await screenshot(page, 'router-error');

@@ -105,12 +105,20 @@ export function ownCatalogueRoutes(ctx: RouteContext) {
     detail,
   };
 
+  // A broken cover points where nothing is served.
+  const coverOf = (w: OwnWork) =>
+    w.cover === 'none'
+      ? ''
+      : w.cover === 'broken'
+        ? `${ctx.origin}/static/own/no-cover/${enc(w.slug)}.png`
+        : coverUrl(w.slug);
+
   function listEntry(w: OwnWork) {
     return {
       id: w.id,
       slug: w.slug,
       title: w.title,
-      coverUrl: coverUrl(w.slug),
+      coverUrl: coverOf(w),
       description: w.description,
       genres: w.genres,
       rating: w.rating,

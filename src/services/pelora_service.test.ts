@@ -159,7 +159,7 @@ describe('answers that fail', () => {
 
   it('repeats a read once after a single 401 and returns its answer', async () => {
     server.state.faults.unauthorizedReads.set(ownPath, 1);
-    expect((await service.getOwnManga()).length).toBe(24);
+    expect((await service.getOwnManga()).length).toBe(server.modules.ownCatalogue.works.length);
     expect(reads()).toHaveLength(2);
   });
 
@@ -277,7 +277,7 @@ describe('browseOwnManga and fetchChapterCounts', () => {
     expect(counts.get('shadow-blade')).toBe(
       server.modules.ownCatalogue.works.find((w) => w.slug === 'shadow-blade')!.chapters.length,
     );
-    expect(counts.size).toBe(24);
+    expect(counts.size).toBe(server.modules.ownCatalogue.works.length);
   });
 
   it('skips entries without a slug, cuts fractions and lets a later slug win', async () => {

@@ -22,6 +22,11 @@ export function newCountBadgeText(newCount: number): string | null {
   return newCount < 100 ? `${newCount} جديد` : '+99 جديد';
 }
 
+/** The title a card shows: a work without one shows its id with "_" as spaces. */
+export function cardTitle(manga: Manga): string {
+  return manga.title !== '' ? manga.title : manga.id.replace(/_/g, ' ');
+}
+
 export function mangaStatusText(status: string): string {
   return status === 'ongoing' ? 'مستمرة' : 'مكتملة';
 }
@@ -82,7 +87,7 @@ export function MangaCard({ manga, onTap, newCount = 0, style }: MangaCardProps)
     <Pressable
       testID="manga-card"
       accessibilityRole="button"
-      accessibilityLabel={manga.title}
+      accessibilityLabel={cardTitle(manga)}
       onPress={onTap}
       style={[styles.card, style]}
     >
@@ -94,7 +99,7 @@ export function MangaCard({ manga, onTap, newCount = 0, style }: MangaCardProps)
         ellipsizeMode="tail"
         style={[styles.title, { color: theme.app.text }]}
       >
-        {manga.title}
+        {cardTitle(manga)}
       </Text>
       <View style={styles.statusRow}>
         <MaterialIcons name={ongoing ? 'schedule' : 'check-circle'} size={11} color={faded} />

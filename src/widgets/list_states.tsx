@@ -1,0 +1,126 @@
+// The empty and failure views of the lists of works, and a pull-to-refresh whose indicator closes at once.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { nunito, useAppTheme, withOpacity } from '../config/theme';
+import type { MaterialIconName } from './gradient_button';
+
+export const RETRY_LABEL = 'إعادة المحاولة';
+
+const errorRed = '#E53935';
+
+/** The raised "إعادة المحاولة" button with a refresh icon. */
+export function RetryButton({ onPress, testID = 'retry-button' }: { onPress: () => void; testID?: string }) {
+  const raised = useAppTheme().app.raisedButton;
+  return (
+    <Button
+      testID={testID}
+      mode="contained"
+      icon="refresh"
+      onPress={onPress}
+      buttonColor={raised.background}
+      textColor={raised.content}
+      style={[styles.retry, { borderRadius: raised.radius, elevation: raised.elevation }]}
+      contentStyle={styles.retryContent}
+      labelStyle={nunito('700')}
+    >
+      {RETRY_LABEL}
+    </Button>
+  );
+}
+
+export interface EmptyViewProps {
+  icon: MaterialIconName;
+  iconSize?: number;
+  title: string;
+  /** A smaller, fainter line under the title. */
+  hint?: string;
+  /** Shows the retry button. */
+  onRetry?: () => void;
+  /** Places the view this far below the top instead of centring it. */
+  top?: number;
+  testID?: string;
+}
+
+/** A list's empty view: a faint icon, a title, an optional hint and an optional retry button. */
+export function EmptyView({ icon, iconSize = 64, title, hint, onRetry, top, testID = 'empty-view' }: EmptyViewProps) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={top === undefined ? styles.center : [styles.fromTop, { paddingTop: top }]}>
+      <MaterialIcons name={icon} size={iconSize} color={withOpacity(theme.app.text, 0.25)} />
+      <Text style={[styles.title, { color: withOpacity(theme.app.text, 0.8) }]}>{title}</Text>
+      {hint !== undefined ? (
+        <Text style={[styles.hint, { color: withOpacity(theme.app.text, 0.45) }]}>{hint}</Text>
+      ) : null}
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+export interface FailureViewProps {
+  title: string;
+  /** The error's own text, smaller and fainter. */
+  detail?: string;
+  /** A red icon above the title. */
+  icon?: MaterialIconName;
+  onRetry: () => void;
+  testID?: string;
+}
+
+/** A list's failure view: an optional red icon, a title, an optional detail and the retry button. */
+export function FailureView({ title, detail, icon, onRetry, testID = 'failure-view' }: FailureViewProps) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={styles.center}>
+      {icon !== undefined ? <MaterialIcons name={icon} size={64} color={errorRed} /> : null}
+      <Text style={[styles.title, { color: withOpacity(theme.app.text, icon === undefined ? 0.5 : 0.8) }]}>
+        {title}
+      </Text>
+      {detail !== undefined && detail !== '' ? (
+        <Text style={[styles.hint, { color: withOpacity(theme.app.text, 0.45) }]}>{detail}</Text>
+      ) : null}
+      <RetryButton onPress={onRetry} />
+    </View>
+  );
+}
+
+/** The text of a failure as a failure view shows it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * A pull-to-refresh control that runs `onRefresh` and closes at once, without waiting for the new list; none
+ * without `onRefresh`.
+ */
+export function useInstantRefresh(onRefresh?: () => void): ReactElement<RefreshControlProps> | undefined {
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = useCallback(() => {
+    // Set and cleared in two renders, so that the native indicator sees it close.
+    setRefreshing(true);
+    onRefresh?.();
+    setTimeout(() => setRefreshing(false), 0);
+  }, [onRefresh]);
+  if (onRefresh === undefined) return undefined;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={pull}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, padding: 24, alignItems: 'center', justifyContent: 'center' },
+  fromTop: { paddingHorizontal: 24, alignItems: 'center' },
+  title: { ...nunito('800'), marginTop: 16, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
+  hint: { ...nunito('400'), marginTop: 8, fontSize: 13, textAlign: 'center', writingDirection: 'rtl' },
+  retry: { marginTop: 20 },
+  retryContent: { paddingVertical: 4 },
+});
