@@ -11,13 +11,28 @@ export function emptyLibraryDocument(): LibraryDocument {
   return { following: [], saved: [], history: [], read: {}, novels: { saved: [], history: [] } };
 }
 
+/** How a server answers for a user without a document: the demo's empty document, or what real servers may send. */
+export type MissingLibraryAnswer = 'document' | 'not-found' | 'null' | 'empty-body';
+
 export function libraryRoutes(ctx: RouteContext) {
   const documents = new Map<string, LibraryDocument>();
+  let missing: MissingLibraryAnswer = 'document';
 
   ctx.api.get('/library', (c) => {
     const user = userFromRequest(c, ctx.state);
     if (user === null) return c.json({ error: 'unauthorized' }, 401);
-    return c.json(documents.get(user) ?? emptyLibraryDocument());
+    const document = documents.get(user);
+    if (document !== undefined) return c.json(document);
+    switch (missing) {
+      case 'not-found':
+        return c.json({ error: 'no library' }, 404);
+      case 'null':
+        return c.json(null);
+      case 'empty-body':
+        return c.body(null, 200);
+      default:
+        return c.json(emptyLibraryDocument());
+    }
   });
 
   ctx.api.put('/library', async (c) => {
@@ -43,6 +58,9 @@ export function libraryRoutes(ctx: RouteContext) {
     },
     setDocument(user: string, document: LibraryDocument): void {
       documents.set(user, document);
+    },
+    setMissingAnswer(answer: MissingLibraryAnswer): void {
+      missing = answer;
     },
   };
 }

@@ -362,7 +362,6 @@ describe('mergeOnLogin', () => {
       arrange: (ctx: Ctx) => ctx.server.state.faults.malformed.add('/api/library'),
       follows: [],
     },
-    { name: 'no network', arrange: (ctx: Ctx) => (ctx.net.offline = true), follows: [] },
     {
       name: 'a JSON value that is not an object',
       arrange: (ctx: Ctx) => ctx.server.modules.library.setDocument(USER, [1] as unknown as LibraryDocument),
@@ -401,24 +400,65 @@ describe('mergeOnLogin', () => {
 describe('no upload before a merge', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 
-  it('after an offline start, uploads wait; the next sign-in merges and sends the union', async () => {
+  it.each([
+    { name: 'no network', fail: (ctx: Ctx) => (ctx.net.offline = true), heal: (ctx: Ctx) => (ctx.net.offline = false) },
+    {
+      name: 'a server error',
+      fail: (ctx: Ctx) => ctx.server.state.faults.serverErrors.add('/api/library'),
+      heal: (ctx: Ctx) => ctx.server.state.faults.serverErrors.delete('/api/library'),
+    },
+    {
+      // At sign-in and at the first retry.
+      name: 'a 401',
+      fail: (ctx: Ctx) => ctx.server.state.faults.unauthorizedReads.set('/api/library', 2),
+      heal: () => undefined,
+    },
+  ])('after $name at the start, the next upload merges first and sends the union', async ({ fail, heal }) => {
     const ctx = setup({ document: { following: [{ id: 'server-follow' }], saved: [{ id: 'server-saved' }] } });
-    ctx.net.offline = true;
+    fail(ctx);
     await ctx.sync.mergeOnLogin();
-    ctx.net.offline = false;
+    expect(ctx.puts()).toHaveLength(0);
 
     await ctx.storage.saveLibraryItem({ mangaId: 'own_phone', status: LibraryStatus.reading, addedAt: at(1) });
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
     await settle();
+    // Still failing: the retry fails too, and nothing goes out.
     expect(ctx.puts()).toHaveLength(0);
-    expect(ctx.uploaded()!.saved).toEqual([{ id: 'server-saved' }]);
+    heal(ctx);
 
-    await ctx.sync.mergeOnLogin();
-
+    ctx.sync.schedulePush();
+    await jest.advanceTimersByTimeAsync(1200);
+    await settle();
+    const methods = ctx.libraryRequests().map((r) => r.method);
+    expect(methods.indexOf('GET', 1)).toBeLessThan(methods.indexOf('PUT'));
+    expect(ctx.puts()).toHaveLength(1);
     const doc = ctx.uploaded()!;
     expect((doc.following as { id: string }[]).map((f) => f.id)).toEqual(['server-follow']);
     expect((doc.saved as { id: string }[]).map((s) => s.id)).toEqual(['phone', 'server-saved']);
+  });
+
+  it.each([
+    { name: 'a 404', answer: 'not-found' as const },
+    { name: '200 with null', answer: 'null' as const },
+    { name: '200 with an empty body', answer: 'empty-body' as const },
+  ])('$name at the start is an empty server library: the phone library is uploaded', async ({ answer }) => {
+    const ctx = setup();
+    ctx.server.modules.library.setMissingAnswer(answer);
+    await ctx.storage.saveLibraryItem({ mangaId: 'own_phone', status: LibraryStatus.reading, addedAt: at(1) });
+    await ctx.follows.followManga('own_followed', 'c.png', 3, 'متابَع');
+
+    await ctx.sync.mergeOnLogin();
+    expect(ctx.libraryRequests().map((r) => r.method)).toEqual(['GET', 'PUT']);
+    const doc = ctx.uploaded()!;
+    expect((doc.saved as { id: string }[]).map((s) => s.id)).toEqual(['phone']);
+    expect((doc.following as { id: string }[]).map((f) => f.id)).toEqual(['followed']);
+
+    // The gate stays open: later changes go out without another download.
+    ctx.sync.schedulePush();
+    await jest.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(ctx.libraryRequests().map((r) => r.method)).toEqual(['GET', 'PUT', 'PUT']);
   });
 
   it('a merge for one login token does not open uploads for the next one', async () => {
@@ -431,10 +471,11 @@ describe('no upload before a merge', () => {
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
     await settle();
-    expect(ctx.puts()).toHaveLength(0);
-
-    await ctx.sync.mergeOnLogin();
-    expect(ctx.puts()).toHaveLength(1);
+    // The upload first merges the second reader's library.
+    expect(ctx.libraryRequests().map((r) => `${r.method} ${r.headers.authorization}`)).toEqual([
+      'GET Bearer login-token-2',
+      'PUT Bearer login-token-2',
+    ]);
     expect(ctx.server.modules.library.documentOf('reader00000002')).toBeDefined();
   });
 

@@ -110,6 +110,8 @@ export class LibrarySyncService {
   private readonly uploads = new SerialQueue();
   /** The "novels" value of the last download, sent back while there is no novel library. */
   private serverNovels: unknown;
+  /** The merge under way. */
+  private merging: Promise<boolean> | undefined;
 
   constructor(
     private readonly store: AppStore,
@@ -135,12 +137,19 @@ export class LibrarySyncService {
     return this.store.get(authServiceProvider).getToken();
   }
 
-  /** The upload; fails silently. */
+  /**
+   * The upload; fails silently. While this login token has no merge behind it, the merge is tried first (one that
+   * is under way uploads when it ends), and nothing goes out when it fails.
+   */
   _putNow(): Promise<void> {
     return this.uploads.run(async () => {
       try {
         const token = await this._token();
-        if (token === undefined || token !== this.mergedToken) return;
+        if (token === undefined) return;
+        if (token !== this.mergedToken) {
+          if (this.merging !== undefined) return;
+          if (!(await this.merge(token))) return;
+        }
         const body = await this.buildDocument();
         await this.client.put(this.url(), {
           headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -154,24 +163,54 @@ export class LibrarySyncService {
 
   /** Download, merge what the phone lacks, upload the merged whole. Fails silently, keeping what it wrote. */
   async mergeOnLogin(): Promise<void> {
+    let token: string | undefined;
     try {
-      const token = await this._token();
-      if (token === undefined) return;
-      const response = await this.client.get(this.url(), { headers: { authorization: `Bearer ${token}` } });
-      if (response.status !== 200) return;
-      const doc: unknown = JSON.parse(utf8(response.bytes));
-      if (!isJsonObject(doc)) return;
-
-      await this.mergeFollows(doc);
-      await this.mergeSaved(doc);
-      await this.mergeHistory(doc);
-      await this.mergeRead(doc);
-      await this.mergeNovels(doc);
-      this.mergedToken = token;
+      token = await this._token();
     } catch {
       return;
     }
+    if (token === undefined) return;
+    if (!(await this.merge(token))) return;
     await this._putNow();
+  }
+
+  /** One merge at a time; true once the server's library is in the local stores, which opens the uploads. */
+  private merge(token: string): Promise<boolean> {
+    if (this.merging !== undefined) return this.merging;
+    const run = (async () => {
+      try {
+        const doc = await this.download(token);
+        await this.mergeFollows(doc);
+        await this.mergeSaved(doc);
+        await this.mergeHistory(doc);
+        await this.mergeRead(doc);
+        await this.mergeNovels(doc);
+        this.mergedToken = token;
+        return true;
+      } catch {
+        return false;
+      } finally {
+        this.merging = undefined;
+      }
+    })();
+    this.merging = run;
+    return run;
+  }
+
+  /**
+   * The server's document. A server that holds no library yet answers 404, or 200 with null or nothing: that is an
+   * empty library. Any other failure throws, and the merge is tried again before the next upload.
+   */
+  private async download(token: string): Promise<JsonObject> {
+    const response = await this.client.get(this.url(), { headers: { authorization: `Bearer ${token}` } });
+    if (response.status === 404) return {};
+    if (response.status !== 200) throw new Error(`library download answered ${response.status}`);
+    const text = utf8(response.bytes);
+    if (text.trim() === '') return {};
+    const doc: unknown = JSON.parse(text);
+    if (doc === null) return {};
+    if (!isJsonObject(doc)) throw new JsonShapeError('the library is not an object');
+    return doc;
   }
 
   private url(): string {
