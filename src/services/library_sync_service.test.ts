@@ -400,8 +400,16 @@ describe('mergeOnLogin', () => {
 describe('no upload before a merge', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 
-  it.each([
-    { name: 'no network', fail: (ctx: Ctx) => (ctx.net.offline = true), heal: (ctx: Ctx) => (ctx.net.offline = false) },
+  it.each<{ name: string; fail: (ctx: Ctx) => void; heal: (ctx: Ctx) => void }>([
+    {
+      name: 'no network',
+      fail: (ctx) => {
+        ctx.net.offline = true;
+      },
+      heal: (ctx) => {
+        ctx.net.offline = false;
+      },
+    },
     {
       name: 'a server error',
       fail: (ctx: Ctx) => ctx.server.state.faults.serverErrors.add('/api/library'),
