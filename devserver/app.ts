@@ -12,6 +12,7 @@ import { crashRoutes } from './routes/crash';
 import { libraryRoutes } from './routes/library';
 import { mangadexRoutes } from './routes/mangadex';
 import { mangatimeRoutes } from './routes/mangatime';
+import { novelRoutes } from './routes/novels';
 import { ownCatalogueRoutes } from './routes/own_catalogue';
 import { tokenRoutes } from './routes/token';
 import { newState, type DevState } from './state';
@@ -47,11 +48,14 @@ function mountModules(ctx: RouteContext) {
   // Community first: it answers the catalogue's comment-counts action ahead of the catalogue's own routes. Author
   // names are looked up in the accounts when a request comes in.
   const community = communityRoutes(ctx, { profileOf: (id) => accounts.users.get(id) });
+  // Before the own catalogue too: it answers the novel actions of the same address.
+  const novels = novelRoutes(ctx);
   const ownCatalogue = ownCatalogueRoutes(ctx);
   const accounts = accountsRoutes(ctx);
   return {
     community,
     ownCatalogue,
+    novels,
     mangatime: mangatimeRoutes(ctx),
     mangadex: mangadexRoutes(ctx),
     comick: comickRoutes(ctx),
