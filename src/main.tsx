@@ -14,6 +14,7 @@ import { getPreferences } from './platform/preferences';
 import { getPushMessaging } from './platform/push';
 import { RewardedAdHost } from './platform/rewarded_ads/rewarded_ad_host';
 import { installLibrarySync } from './providers/library_sync_provider';
+import { installNovelSync } from './providers/novel_provider';
 import { getAppStore, type AppStore } from './providers/store';
 import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
@@ -107,6 +108,7 @@ async function startUp(): Promise<void> {
   await CrashReporter.init();
   // Before the account state is first read, so that every sign-in starts the library merge.
   installLibrarySync(getAppStore());
+  installNovelSync(getAppStore());
   try {
     await getPushMessaging().initialize();
   } catch {
