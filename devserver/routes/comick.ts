@@ -2,7 +2,13 @@
 // chapter's images, and the image host. Answers keep the API's real shapes.
 import type { RouteContext } from '../context';
 import { chapterAnswer, comicAnswer, type Json, type PageImage } from '../fixtures/comick/build';
-import { comickFixtureWorks, comickSlugs, looseLeafChapters, type ComickFixtureWork } from '../fixtures/comick/works';
+import {
+  comickFixtureWorks,
+  comickSlugs,
+  looseLeafChapters,
+  mdImagesOnlyChapter,
+  type ComickFixtureWork,
+} from '../fixtures/comick/works';
 import { pngImage } from '../images';
 
 interface CannedAnswer {
@@ -62,9 +68,10 @@ export function comickRoutes(ctx: RouteContext) {
   });
 
   ctx.comick.get('/chapter/:hid', (c) => {
-    const found = chapters.get(c.req.param('hid'));
+    const hid = c.req.param('hid');
+    const found = chapters.get(hid);
     if (!found) return notFound();
-    return c.json(chapterAnswer(found.entry, found.pages, imageBase));
+    return c.json(chapterAnswer(found.entry, found.pages, imageBase, { mdImagesOnly: hid === mdImagesOnlyChapter }));
   });
 
   ctx.comickImages.get('/:key', (c) => {
@@ -78,6 +85,7 @@ export function comickRoutes(ctx: RouteContext) {
   return {
     slugs: comickSlugs,
     looseLeafChapters,
+    mdImagesOnlyChapter,
     works,
     /** Where the page addresses of the chapter answers point. */
     imageBase,

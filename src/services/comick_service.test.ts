@@ -185,6 +185,16 @@ describe('ComickService.getChapterPages', () => {
     expect(await fetchStatus(pages[0])).toEqual([200, 'image/png']);
   });
 
+  it('reads the real answer shape: each "md_images" key under the image host, when "images" is absent', async () => {
+    const hid = ck.mdImagesOnlyChapter;
+    const answer = (await (await server.fetch(`${api}/chapter/${hid}`)).json()) as { chapter: Record<string, unknown> };
+    expect(answer.chapter.images).toBeUndefined();
+    const work = ck.works.find((w) => w.pages[hid])!;
+    const pages = await service.getChapterPages(hid);
+    expect(pages).toEqual(work.pages[hid].map((p) => `${settings.PM_COMICK_IMAGES}/${p.b2key}`));
+    expect(await fetchStatus(pages[0])).toEqual([200, 'image/png']);
+  });
+
   it('gives the empty list for a chapter without images', async () => {
     expect(await service.getChapterPages(ck.looseLeafChapters.one)).toEqual([]);
     expect(logs).toHaveLength(1);
@@ -202,11 +212,16 @@ describe('ComickService.getChapterPages', () => {
       },
     });
     expect(await service.getChapterPages('odd')).toEqual(['https://img.test/1.png', 'HTTP://img.test/3.png']);
+    // A key is one path segment under the image host, encoded.
+    ck.answer('/comick/chapter/keys', 200, { chapter: { md_images: [{ b2key: 'a b/c?.png' }] } });
+    expect(await service.getChapterPages('keys')).toEqual([`${settings.PM_COMICK_IMAGES}/a%20b%2Fc%3F.png`]);
   });
 
   it.each([
     { name: 'an image without a text url', body: { chapter: { images: [{ url: 'https://a.test/1' }, { w: 1 }] } } },
     { name: 'images is no list', body: { chapter: { images: 'x' } } },
+    { name: 'an md image without a key', body: { chapter: { md_images: [{ b2key: 'a.png' }, { w: 1 }] } } },
+    { name: 'an md image key that is a path', body: { chapter: { md_images: [{ b2key: '..' }] } } },
     { name: 'not JSON', body: '<html>' },
   ])('$name: empty list with one error line', async ({ body }) => {
     ck.answer('/comick/chapter/odd', 200, body);

@@ -6,7 +6,7 @@ import type { Manga } from '../models/manga';
 import { clock } from '../platform/clock';
 import { HttpClient } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
-import { isHttpUrl, joinPath, numberOfTextForm, pathSegment, wholeNumber } from './outside/address';
+import { isHttpUrl, isPathSegment, joinPath, numberOfTextForm, pathSegment, wholeNumber } from './outside/address';
 import { objectElement, optionalInt, optionalList, optionalObject, optionalText } from './outside/json_fields';
 
 const LANGUAGE = 'ar';
@@ -19,6 +19,11 @@ export class ComickService {
 
   /** The work without chapters, or undefined. */
   async getMangaBySlug(slug: string): Promise<Manga | undefined> {
+    return (await this.getWorkBySlug(slug))?.manga;
+  }
+
+  /** The work without chapters and its "hid", under which the API lists its chapters; undefined on failure. */
+  async getWorkBySlug(slug: string): Promise<{ manga: Manga; hid: string | undefined } | undefined> {
     try {
       const uri = `${settings.PM_COMICK_API}/comic/${pathSegment(slug)}`;
       debugLog(`Comick Manga: ${uri}`);
@@ -27,17 +32,22 @@ export class ComickService {
       const body = answerObject(response.body);
       const comic = body.comic;
       if (!isJsonObject(comic)) throw new JsonShapeError('"comic" is not an object');
-      return this._parseMangaDetail(comic, body);
+      const hid = typeof comic.hid === 'string' && isPathSegment(comic.hid) ? comic.hid : undefined;
+      return { manga: this._parseMangaDetail(comic, body), hid };
     } catch (error) {
       debugLog(`Error getting manga from Comick: ${errorText(error)}`);
       return undefined;
     }
   }
 
-  /** The Arabic chapters in the API's order, duplicates kept; empty on failure. */
-  async getChaptersForManga(slug: string): Promise<Chapter[]> {
+  /**
+   * The Arabic chapters in the API's order, duplicates kept; empty on failure. The API lists them under the work's
+   * "hid"; without one the slug is asked. The chapters' `mangaId` is the slug either way.
+   */
+  async getChaptersForManga(slug: string, hid?: string): Promise<Chapter[]> {
     try {
-      const uri = `${settings.PM_COMICK_API}/comic/${pathSegment(slug)}/chapters?lang=${LANGUAGE}&limit=${CHAPTER_LIMIT}`;
+      const work = pathSegment(hid ?? slug);
+      const uri = `${settings.PM_COMICK_API}/comic/${work}/chapters?lang=${LANGUAGE}&limit=${CHAPTER_LIMIT}`;
       debugLog(`Comick Chapters (${LANGUAGE}): ${uri}`);
       const response = await this.client.get(uri);
       if (response.status !== 200) return [];
@@ -58,7 +68,9 @@ export class ComickService {
       const response = await this.client.get(uri);
       if (response.status !== 200) return [];
       const chapter = optionalObject(answerObject(response.body), 'chapter');
-      const images = (chapter === undefined ? undefined : optionalList(chapter, 'images')) ?? [];
+      if (chapter === undefined) return [];
+      const images = optionalList(chapter, 'images');
+      if (images === undefined) return imagesByKey(optionalList(chapter, 'md_images') ?? []);
       const pages: string[] = [];
       for (const element of images) {
         const url = objectElement(element, 'an image').url;
@@ -113,6 +125,15 @@ function answerObject(body: string): JsonObject {
   const value: unknown = JSON.parse(body);
   if (!isJsonObject(value)) throw new JsonShapeError('answer is not an object');
   return value;
+}
+
+/** The real API's page list: each image's "b2key" under the image host. */
+function imagesByKey(images: readonly unknown[]): string[] {
+  return images.map((element) => {
+    const key = objectElement(element, 'an image').b2key;
+    if (typeof key !== 'string' || !isPathSegment(key)) throw new JsonShapeError('an image has no usable "b2key"');
+    return joinPath(settings.PM_COMICK_IMAGES, encodeURIComponent(key));
+  });
 }
 
 function coverOf(comic: JsonObject): string {

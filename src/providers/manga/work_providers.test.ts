@@ -108,12 +108,30 @@ describe('arabicMangaDexByIdProvider', () => {
 describe('arabicComickBySlugProvider', () => {
   const slugs = () => server.modules.comick.slugs;
 
-  it('gives the work with its Arabic chapters in the API order', async () => {
+  const hidOf = (slug: string) => server.modules.comick.works.find((w) => w.key === slug)!.seed.hid;
+
+  it("gives the work with its Arabic chapters in the API order, listed by the work's hid", async () => {
     const slug = slugs().sands;
     const manga = await store.get(arabicComickBySlugProvider(slug));
     expect(manga?.id).toBe(slug);
     expect(manga?.chapters.length).toBeGreaterThan(0);
     expect(manga?.chapters.every((c) => c.mangaId === slug)).toBe(true);
+    expect(sent('/comick/')).toEqual([
+      `/comick/comic/${slug}`,
+      `/comick/comic/${hidOf(slug)}/chapters?lang=ar&limit=500`,
+    ]);
+  });
+
+  it('lists the chapters by the slug when the work answer has no hid', async () => {
+    const slug = slugs().sands;
+    const answer = (await (await server.fetch(`http://localhost:8787/comick/comic/${slug}`)).json()) as {
+      comic: Record<string, unknown>;
+    };
+    delete answer.comic.hid;
+    server.modules.comick.answer(`/comick/comic/${slug}`, 200, answer);
+    server.state.requests.length = 0;
+    const manga = await store.get(arabicComickBySlugProvider(slug));
+    expect(manga?.chapters.length).toBeGreaterThan(0);
     expect(sent('/comick/')).toEqual([`/comick/comic/${slug}`, `/comick/comic/${slug}/chapters?lang=ar&limit=500`]);
   });
 
@@ -124,7 +142,7 @@ describe('arabicComickBySlugProvider', () => {
 
   it('keeps the work with no chapters when the chapter request fails', async () => {
     const slug = slugs().sands;
-    server.modules.comick.answer(`/comick/comic/${slug}/chapters`, 500, { message: 'down' });
+    server.modules.comick.answer(`/comick/comic/${hidOf(slug)}/chapters`, 500, { message: 'down' });
     const manga = await store.get(arabicComickBySlugProvider(slug));
     expect(manga?.id).toBe(slug);
     expect(manga?.chapters).toEqual([]);

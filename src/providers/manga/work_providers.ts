@@ -38,9 +38,9 @@ export const mangaTimeMangaBySlugProvider = autoDisposeFamily(
 export const arabicComickBySlugProvider = autoDisposeFamily((slug: string) =>
   atomWithRefresh(async (get): Promise<Manga | null> => {
     const comick = get(comickServiceProvider);
-    const manga = await comick.getMangaBySlug(slug);
-    if (manga === undefined) return null;
-    return mangaCopyWith(manga, await comick.getChaptersForManga(slug));
+    const work = await comick.getWorkBySlug(slug);
+    if (work === undefined) return null;
+    return mangaCopyWith(work.manga, await comick.getChaptersForManga(slug, work.hid));
   }),
 );
 

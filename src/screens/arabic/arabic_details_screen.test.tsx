@@ -44,7 +44,8 @@ function addMangaTimeWork(slug: string, chapters = true) {
 }
 
 function emptyComickChapters(slug: string) {
-  h.server.modules.comick.answer(`/comick/comic/${slug}/chapters`, 200, { chapters: [], total: 0 });
+  const hid = h.server.modules.comick.works.find((w) => w.key === slug)!.seed.hid;
+  h.server.modules.comick.answer(`/comick/comic/${hid}/chapters`, 200, { chapters: [], total: 0 });
 }
 
 describe('loading by source', () => {
