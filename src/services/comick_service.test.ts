@@ -3,7 +3,9 @@ import { settings } from '../config/settings';
 import { setClock } from '../platform/clock';
 import { HttpClient, type FetchLike } from '../platform/http';
 import { currentFakes } from '../testing/fakes';
+import { nextChapterOf, prevChapterOf } from '../screens/reader/reader_chapters';
 import { ComickService } from './comick_service';
+import { StorageService } from './storage_service';
 
 const NOW = new Date('2025-01-15T09:00:00Z');
 
@@ -126,7 +128,7 @@ describe('ComickService.getMangaBySlug', () => {
 });
 
 describe('ComickService.getChaptersForManga', () => {
-  it('keeps the API order and its duplicates, with whole numbers and generated titles', async () => {
+  it('keeps the API order and its duplicates, fractional numbers and generated titles', async () => {
     const c = ck.looseLeafChapters;
     const chapters = await service.getChaptersForManga(ck.slugs.looseLeaf);
 
@@ -137,7 +139,7 @@ describe('ComickService.getChaptersForManga', () => {
     ]);
     expect(chapters.map((ch) => [ch.id, ch.number, ch.title])).toEqual([
       [c.three, 3, 'الورقة الثالثة'],
-      [c.twelveAndHalf, 12, 'Chapter 12'],
+      [c.twelveAndHalf, 12.5, 'Chapter 12.5'],
       [c.unnumbered, 0, 'Chapter 0'],
       [c.three, 3, 'الورقة الثالثة'],
       [c.one, 1, 'الورقة الأولى'],
@@ -145,6 +147,25 @@ describe('ComickService.getChaptersForManga', () => {
     expect(chapters.every((ch) => ch.mangaId === ck.slugs.looseLeaf && ch.pageUrls.length === 0)).toBe(true);
     expect(chapters[1].releaseDate.getTime()).toBe(Date.parse('2024-05-20T10:00:00Z'));
     expect(chapters[2].releaseDate).toEqual(NOW);
+  });
+
+  it('keeps 60 and 60.5 apart: their own titles, neighbours and read marks', async () => {
+    ck.answer('/comick/comic/halves/chapters', 200, {
+      chapters: [
+        { hid: 'h61', chap: '61' },
+        { hid: 'h605', chap: '60.5' },
+        { hid: 'h60', chap: '60' },
+      ],
+    });
+    const chapters = await service.getChaptersForManga('halves');
+    expect(chapters.map((ch) => ch.title)).toEqual(['Chapter 61', 'Chapter 60.5', 'Chapter 60']);
+    const [c61, c605, c60] = chapters;
+    expect(nextChapterOf(chapters, c60)).toBe(c605);
+    expect(prevChapterOf(chapters, c61)).toBe(c605);
+    const storage = new StorageService();
+    await storage.markChapterRead('comick_ar_halves', c605.number);
+    const read = await storage.getReadChapters('comick_ar_halves');
+    expect([read.has(c605.number), read.has(c60.number)]).toEqual([true, false]);
   });
 
   it('gets only the Arabic chapters of a work that has others too', async () => {

@@ -6,7 +6,7 @@ import type { Manga } from '../models/manga';
 import { clock } from '../platform/clock';
 import { HttpClient } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
-import { isHttpUrl, isPathSegment, joinPath, numberOfTextForm, pathSegment, wholeNumber } from './outside/address';
+import { isHttpUrl, isPathSegment, joinPath, numberOfTextForm, pathSegment, chapterNumber } from './outside/address';
 import { objectElement, optionalInt, optionalList, optionalObject, optionalText } from './outside/json_fields';
 
 const LANGUAGE = 'ar';
@@ -107,7 +107,8 @@ export class ComickService {
   }
 
   _parseChapter(item: JsonObject, mangaId: string): Chapter {
-    const number = wholeNumber(numberOfTextForm(item.chap ?? '0') ?? 0);
+    // Fractions stay: 60.5 is its own chapter beside 60.
+    const number = chapterNumber(numberOfTextForm(item.chap ?? '0') ?? 0);
     const title = optionalText(item, 'title');
     const createdAt = optionalText(item, 'created_at');
     return {

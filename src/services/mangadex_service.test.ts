@@ -194,7 +194,7 @@ describe('MangaDexService.getChaptersForManga', () => {
     expect(chapters.map((ch) => [ch.number, ch.id, ch.title])).toEqual([
       [0, c.unnumbered, 'Chapter 0'],
       [1, c.one, 'البداية'],
-      [1, c.oneAndHalf, 'فصل جانبي'],
+      [1.5, c.oneAndHalf, 'فصل جانبي'],
       [2, c.two, 'Chapter 2'],
       [3, c.volumeOnly, 'Chapter 3'],
       [5, c.externalUncounted, 'External, uncounted'],

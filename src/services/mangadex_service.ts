@@ -6,7 +6,7 @@ import { mangaCopyWith, type Manga } from '../models/manga';
 import { clock } from '../platform/clock';
 import { HttpClient } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
-import { isHttpUrl, isPathSegment, numberOfTextForm, pathSegment, wholeNumber } from './outside/address';
+import { isHttpUrl, isPathSegment, numberOfTextForm, pathSegment, chapterNumber } from './outside/address';
 import { optionalInt, optionalObject, optionalText } from './outside/json_fields';
 import { parseMangaDexWork } from './mangadex/work_parser';
 
@@ -151,7 +151,7 @@ export class MangaDexService {
       const external = externalUrl !== undefined && externalUrl !== null && String(externalUrl) !== '';
       const pages = optionalInt(attributes, 'pages') ?? -1;
       if (external && pages === 0) return undefined;
-      const number = wholeNumber(numberOfTextForm(attributes.chapter) ?? numberOfTextForm(attributes.volume) ?? 0);
+      const number = chapterNumber(numberOfTextForm(attributes.chapter) ?? numberOfTextForm(attributes.volume) ?? 0);
       const title = optionalText(attributes, 'title');
       const publishAt = optionalText(attributes, 'publishAt');
       return {

@@ -75,7 +75,7 @@ const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState
 const storage = () => t.store.get(storageServiceProvider);
 
 describe('MangaDexReaderScreen', () => {
-  it('resumes at the saved page, saves under the bare id with the whole chapter number, and again on close', async () => {
+  it('resumes at the saved page, saves under the bare id with the chapter number, fraction kept, and again on close', async () => {
     await storage().saveReadingProgress({ mangaId: 'md1', chapterId: 'e1', lastPageIndex: 3, lastRead: new Date() });
     const view = await show();
     expect(text('reader-title')).toBe('Lanterns');
@@ -90,7 +90,7 @@ describe('MangaDexReaderScreen', () => {
     expect(await storage().getReadingProgress('md1')).toMatchObject({
       chapterId: 'e1',
       lastPageIndex: 4,
-      chapterNumber: 12,
+      chapterNumber: 12.5,
       mangaTitle: 'Lanterns',
       coverUrl: 'https://img.test/c.png',
     });

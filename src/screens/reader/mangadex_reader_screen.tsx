@@ -127,7 +127,7 @@ export class _MangaDexReaderScreenState extends StripReaderState {
   _takeChapters(chapters: readonly Chapter[]): void {
     this._chapters = chapters;
     const found = this._place.found;
-    if (found) this._chapterNumber = Math.trunc(found.number);
+    if (found) this._chapterNumber = found.number;
   }
 
   _onSavePressed(): void {

@@ -35,7 +35,7 @@ export function numberOfTextForm(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** Chapter numbers of these catalogues are whole: cut toward zero (10.5 gives 10, -0.5 gives 0). */
-export function wholeNumber(n: number): number {
-  return Math.trunc(n) || 0;
+/** A chapter number as the catalogue gives it, fractions kept (10.5 stays 10.5); -0 becomes 0. */
+export function chapterNumber(n: number): number {
+  return n || 0;
 }
