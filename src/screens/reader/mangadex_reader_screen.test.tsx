@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../../config/theme';
 import type { Chapter } from '../../models/chapter';
 import type { Manga } from '../../models/manga';
+import { setSystemBars } from '../../platform/system_bars';
 import { mangaDexServiceProvider, storageServiceProvider } from '../../providers/service_providers';
 import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
 import { MangaDexReaderScreen, type MangaDexReaderParams } from './mangadex_reader_screen';
@@ -75,6 +76,19 @@ const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState
 const storage = () => t.store.get(storageServiceProvider);
 
 describe('MangaDexReaderScreen', () => {
+  it('reads immersively: the system bars hide while it is open and come back on close', async () => {
+    const bars: boolean[] = [];
+    setSystemBars({ setImmersive: (immersive) => bars.push(immersive) });
+    try {
+      const view = await show();
+      expect(bars).toEqual([true]);
+      await view.unmount();
+      expect(bars).toEqual([true, false]);
+    } finally {
+      setSystemBars(null);
+    }
+  });
+
   it('resumes at the saved page, saves under the bare id with the chapter number, fraction kept, and again on close', async () => {
     await storage().saveReadingProgress({ mangaId: 'md1', chapterId: 'e1', lastPageIndex: 3, lastRead: new Date() });
     const view = await show();

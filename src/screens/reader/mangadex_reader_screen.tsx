@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { setStatusBarHidden } from 'expo-status-bar';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import type { Chapter } from '../../models/chapter';
 import type { Manga } from '../../models/manga';
 import { clock } from '../../platform/clock';
 import { errorText } from '../../platform/logger';
+import { getSystemBars } from '../../platform/system_bars';
 import { chapterPagesProvider, chaptersProvider, mangaByIdProvider } from '../../providers/manga_provider';
 import { invalidate, type AppStore } from '../../providers/store';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -152,11 +152,11 @@ export function MangaDexReaderScreen({ environment = deviceReaderEnvironment, ..
   const store = useStore();
   const [state] = useState(() => new _MangaDexReaderScreenState(params, store, environment));
   useEffect(() => {
-    setStatusBarHidden(true, 'fade');
+    getSystemBars().setImmersive(true);
     state.start();
     return () => {
       state.dispose();
-      setStatusBarHidden(false, 'fade');
+      getSystemBars().setImmersive(false);
     };
   }, [state]);
   useSyncExternalStore(state.subscribe, () => state.version);
