@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { Animated, Easing } from 'react-native';
 
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { AppRoutes } from '../config/routes';
@@ -11,7 +12,7 @@ import * as pushStart from '../services/push_start';
 import { resetPushStartForTesting } from '../services/push_start';
 import { CrashReporter } from '../services/crash_reporter';
 import { currentFakes } from '../testing/fakes';
-import { SplashScreen } from './splash_screen';
+import { elasticOut, SplashScreen, splashAnimations } from './splash_screen';
 
 let server: DevServer;
 let store: AppStore;
@@ -91,5 +92,35 @@ describe('SplashScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(1600));
     expect(moves).toEqual(['go /main']);
     expect(server.state.crashReports.map((r) => (r.body as { message: string }).message)).toEqual(['Error: disk full']);
+  });
+});
+
+describe('the logo animation', () => {
+  const at = (t: number) => {
+    const progress = new Animated.Value(t);
+    const { scale, opacity } = splashAnimations(progress);
+    return {
+      scale: (scale as unknown as { __getValue(): number }).__getValue(),
+      opacity: (opacity as unknown as { __getValue(): number }).__getValue(),
+    };
+  };
+
+  it.each([
+    { t: 0, scale: 0.5, opacity: 0 },
+    // Halfway through the scale's 60 %: the elastic curve over its own interval.
+    { t: 0.3, scale: 0.5 + 0.5 * elasticOut(0.5), opacity: 0 },
+    { t: 0.6, scale: 1, opacity: Easing.in(Easing.ease)(0.3 / 0.7) },
+    { t: 0.65, scale: 1, opacity: Easing.in(Easing.ease)(0.5) },
+    { t: 1, scale: 1, opacity: 1 },
+  ])('at $t of the run', ({ t, scale, opacity }) => {
+    const value = at(t);
+    expect(value.scale).toBeCloseTo(scale, 5);
+    expect(value.opacity).toBeCloseTo(opacity, 5);
+  });
+
+  it('overshoots once before it settles, as an elastic curve does', () => {
+    const samples = Array.from({ length: 60 }, (_, i) => at(i / 100).scale);
+    expect(Math.max(...samples)).toBeGreaterThan(1);
+    expect(at(0.2).opacity).toBe(0);
   });
 });

@@ -60,17 +60,7 @@ export function SplashScreen() {
     }
   }, [progress, store]);
 
-  // Scale 0.5 → 1 over the first 60 % with an elastic ease-out; fade 0 → 1 over the last 70 % with an ease-in.
-  const scale = progress.interpolate({
-    inputRange: [0, 0.6, 1],
-    outputRange: [0.5, 1, 1],
-    easing: (t) => (t >= 0.6 ? 1 : elasticOut(t / 0.6)),
-  });
-  const opacity = progress.interpolate({
-    inputRange: [0, 0.3, 1],
-    outputRange: [0, 0, 1],
-    easing: (t) => (t <= 0.3 ? 0 : Easing.in(Easing.ease)((t - 0.3) / 0.7)),
-  });
+  const { scale, opacity } = splashAnimations(progress);
 
   return (
     <View testID="splash" style={styles.page}>
@@ -98,6 +88,21 @@ export function SplashScreen() {
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * Scale 0.5 → 1 over the first 60 % of the run with an elastic ease-out; fade 0 → 1 over the last 70 % with an
+ * ease-in. Each curve runs over its own interval: an interpolation eases every segment of its range by itself.
+ */
+export function splashAnimations(progress: Animated.Value) {
+  return {
+    scale: progress.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0.5, 1, 1], easing: elasticOut }),
+    opacity: progress.interpolate({
+      inputRange: [0, 0.3, 1],
+      outputRange: [0, 0, 1],
+      easing: Easing.in(Easing.ease),
+    }),
+  };
 }
 
 /** Flutter's elastic-out curve with a period of 0.4. */

@@ -133,6 +133,8 @@ describe('reading progress and the resume banner', () => {
     { name: '3 of 7', read: 3, total: 7, text: [3, 7, 43] },
     { name: 'more marks than chapters', read: 7, total: 5, text: [5, 5, 100] },
     { name: 'a half rounds up', read: 1, total: 8, text: [1, 8, 13] },
+    // 23 / 40 * 100 is 57.49999… in floating point.
+    { name: 'a half that floating point would lose', read: 23, total: 40, text: [23, 40, 58] },
     { name: 'none', read: 0, total: 4, text: [0, 4, 0] },
   ])('$name', ({ read, total, text }) => {
     const p = readProgress(read, total);

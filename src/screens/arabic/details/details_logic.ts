@@ -66,7 +66,7 @@ export function visibleChapters(chapters: readonly Chapter[], query: string, new
 /** "3 من 7 فصل مقروء" and its percentage; read marks of chapters no longer listed still count, up to the total. */
 export function readProgress(readCount: number, total: number): { read: number; total: number; percent: number } {
   const read = Math.min(Math.max(readCount, 0), total);
-  return { read, total, percent: total === 0 ? 0 : Math.round((read / total) * 100) };
+  return { read, total, percent: total === 0 ? 0 : Math.round((read * 100) / total) };
 }
 
 export interface ResumeTarget {
