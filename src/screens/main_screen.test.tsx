@@ -117,6 +117,19 @@ describe('MainScreen', () => {
     expect(screen.queryByTestId('reply-dialog')).toBeNull();
   });
 
+  it('shows the replies even when the what’s-new step fails', async () => {
+    await signIn();
+    const requestsModule = server.modules.mangatime.titleRequests;
+    requestsModule.reply(requestsModule.add('demouser000001', 'سولو ليفلنج').id, 'تمت الإضافة');
+    jest.spyOn(currentFakes().prefs, 'getString').mockRejectedValue(new Error('store closed'));
+    await openMain();
+    await advance(800);
+    await advance(10);
+    expect(screen.queryByTestId('whats-new-sheet')).toBeNull();
+    expect(screen.getByText('تمت الإضافة')).toBeTruthy();
+    expect(currentFakes().logs).toContain("What's new failed: Error: store closed");
+  });
+
   it('asks for no replies and no counters for a signed-out user', async () => {
     await currentFakes().prefs.setString(WHATS_NEW_KEY, '1.1.6');
     await openMain();

@@ -8,6 +8,7 @@ import { AppRoutes } from '../config/routes';
 import { brandPink, nunito, useAppTheme, withOpacity } from '../config/theme';
 import { HttpClient } from '../platform/http';
 import { getAppLifecycle } from '../platform/lifecycle';
+import { debugLog, errorText } from '../platform/logger';
 import { AuthState, authNotifierProvider } from '../providers/auth_provider';
 import { continueReadingProvider } from '../providers/manga_provider';
 import { notifUnreadProvider } from '../providers/notif_unread_provider';
@@ -101,7 +102,12 @@ export function MainScreen() {
     shown.current = true;
     const timer = setTimeout(async () => {
       if (!shown.current) return;
-      await WhatsNewSheet.showIfNew(() => shown.current);
+      try {
+        await WhatsNewSheet.showIfNew(() => shown.current);
+      } catch (error) {
+        // The replies must not wait on a sheet that could not be offered.
+        debugLog(`What's new failed: ${errorText(error)}`);
+      }
       openingDone.current = true;
       void checkRequestReplies();
     }, WHATS_NEW_DELAY_MS);

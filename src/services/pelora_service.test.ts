@@ -328,6 +328,22 @@ describe('getHeroFeatures', () => {
     expect((await service.getHeroFeatures()).map((f) => f.id)).toEqual(['a', 'c', 'd']);
   });
 
+  it('skips an entry whose image is no http(s) address and keeps the others', async () => {
+    server.modules.ownCatalogue.heroFeatures.splice(
+      1,
+      0,
+      { id: 'local', imageUrl: 'file:///data/secret.png' },
+      { id: 'script', imageUrl: 'javascript:alert(1)' },
+    );
+    expect((await service.getHeroFeatures()).map((f) => f.id)).toEqual([
+      'lingering-pain',
+      'shadow-blade',
+      'black-rose-duchess',
+      'sky-tower',
+    ]);
+    expect(lines()).toEqual([]);
+  });
+
   it('fails the whole list on one bad accent', async () => {
     server.modules.ownCatalogue.heroFeatures.push({
       id: 'z',

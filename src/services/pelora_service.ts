@@ -6,7 +6,7 @@ import { HttpClient, utf8, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { getSecureStore } from '../platform/secure_store';
 import { AppTokenService } from './app_token_service';
-import { arrayOf, asObject, objectOf, parseJson } from './pelora/json_read';
+import { arrayOf, asObject, isHttpUrl, objectOf, parseJson } from './pelora/json_read';
 import {
   mangaTimeImageUrl,
   mangaTimeSeriesId,
@@ -105,7 +105,10 @@ export class PeloraMangaService {
     );
   }
 
-  /** The active entries of the home hero strip; entries that are not objects are skipped. */
+  /**
+   * The active entries of the home hero strip. Entries that are not objects are skipped, and so is one whose
+   * "imageUrl" is a text but no http(s) address: one such entry must not empty the whole strip.
+   */
   async getHeroFeatures(): Promise<HeroFeature[]> {
     return this._ownRead(
       'action=hero-features',
@@ -115,6 +118,7 @@ export class PeloraMangaService {
         arrayOf(body, 'features')
           .filter(isJsonObject)
           .filter((f) => f.active !== false)
+          .filter((f) => typeof f.imageUrl !== 'string' || isHttpUrl(f.imageUrl))
           .map(heroFeatureFromJson),
       { rawUtf8: true },
     );

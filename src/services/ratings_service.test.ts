@@ -434,10 +434,12 @@ describe('GIF search', () => {
     expect(rest).not.toHaveProperty('next');
   });
 
-  it('sends a query percent-encoded after the offset', async () => {
+  it('sends a query form-encoded after the offset', async () => {
     const ctx = setup();
     const page = await ctx.service.searchGifs('cat dance', 24);
-    expect(ctx.sent[0].path).toBe(`${base}/gif-search?offset=24&q=cat%20dance`);
+    expect(ctx.sent[0].path).toBe(`${base}/gif-search?offset=24&q=cat+dance`);
+    await ctx.service.searchGifs('c++ & قطة', 0);
+    expect(ctx.sent[1].path).toBe(`${base}/gif-search?offset=0&q=c%2B%2B+%26+${encodeURIComponent('قطة')}`);
     expect(page).toEqual({ results: [] });
     expect((await ctx.service.searchGifs('cat dance', 0)).results.length).toBe(4);
   });

@@ -8,6 +8,9 @@ import { arrayOf, objectOf } from './pelora/json_read';
 
 const enc = encodeURIComponent;
 
+/** A search text as a form-encoded query value: a space is "+", a "+" of the text is "%2B". */
+const queryComponent = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+
 function authorization(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
@@ -173,7 +176,7 @@ export class RatingsService {
   async searchGifs(query: string, offset: number): Promise<GifSearchResult> {
     try {
       let path = `/gif-search?offset=${enc(String(offset))}`;
-      if (query !== '') path += `&q=${enc(query)}`;
+      if (query !== '') path += `&q=${queryComponent(query)}`;
       const response = await this.client.get(this.url(path), { headers: { 'x-app-key': settings.PM_APP_KEY } });
       const answer = answerOf(response);
       return answer === undefined ? GifSearchResult.empty : GifSearchResult.fromJson(answer);

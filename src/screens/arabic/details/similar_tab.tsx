@@ -12,9 +12,9 @@ const SPACING = 10;
 const ASPECT = 0.55;
 const PADDING = 16;
 
-/** Columns of at most 125 px with 10 px between them, as many as the width takes. */
+/** Columns of at most 125 px with 10 px between them: n columns fit 125 px cells up to n * 135 - 10 px. */
 export function gridCells(width: number): { columns: number; cell: number } {
-  const columns = Math.max(1, Math.ceil(width / (MAX_CELL + SPACING)));
+  const columns = Math.max(1, Math.ceil((width + SPACING) / (MAX_CELL + SPACING)));
   // Whole pixels, so that rounding cannot push the last card of a row onto the next.
   return { columns, cell: Math.floor((width - SPACING * (columns - 1)) / columns) };
 }
