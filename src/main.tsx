@@ -16,6 +16,7 @@ import { RewardedAdHost } from './platform/rewarded_ads/rewarded_ad_host';
 import { installLibrarySync } from './providers/library_sync_provider';
 import { installNovelSync } from './providers/novel_provider';
 import { getAppStore, type AppStore } from './providers/store';
+import './screens/novels/dev_novel_hook';
 import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
 import { CrashReporter } from './services/crash_reporter';
