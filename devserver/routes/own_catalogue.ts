@@ -99,6 +99,8 @@ export function ownCatalogueRoutes(ctx: RouteContext) {
     heroFeatures: [] as unknown[],
     /** Answers by action that replace the real ones (after the app check). */
     answers: new Map<string, RawAnswer>(),
+    /** Milliseconds a search waits before it answers, by its text as received. */
+    searchDelays: new Map<string, number>(),
     coverUrl,
     pageUrls,
     listEntry,
@@ -176,7 +178,7 @@ export function ownCatalogueRoutes(ctx: RouteContext) {
     default: (a, b) => b.updatedAt.localeCompare(a.updatedAt),
   };
 
-  ctx.api.get('/manga/own', (c) => {
+  ctx.api.get('/manga/own', async (c) => {
     const denied = appGate(c, ctx);
     if (denied) return denied;
     const action = c.req.query('action') ?? '';
@@ -205,6 +207,8 @@ export function ownCatalogueRoutes(ctx: RouteContext) {
         return c.json({ series });
       }
       case 'search': {
+        const delay = module.searchDelays.get(c.req.query('q') ?? '');
+        if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
         const q = searchForm((c.req.query('q') ?? '').trim());
         if (q === '') return c.json({ results: [] });
         const hits = [...works]

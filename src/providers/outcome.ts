@@ -29,3 +29,25 @@ export function outcomeOf<T>(provider: Atom<Promise<T>>): Atom<Outcome<T>> {
   }
   return outcome as Atom<Outcome<T>>;
 }
+
+const kept = new WeakMap<Atom<unknown>, Atom<Outcome<unknown>>>();
+// While a value recomputes, the last value it resolved to; loading only before the first one.
+const previousOrPending = (prev?: unknown) => (prev === undefined ? PENDING : prev);
+
+/** Like `outcomeOf`, but a recomputation keeps showing the previous value until the new one is ready. */
+export function outcomeKeepingOf<T>(provider: Atom<Promise<T>>): Atom<Outcome<T>> {
+  let outcome = kept.get(provider);
+  if (outcome === undefined) {
+    const unwrapped = unwrap(provider, previousOrPending);
+    outcome = atom((get): Outcome<unknown> => {
+      try {
+        const value = get(unwrapped);
+        return value === PENDING ? { kind: 'loading' } : { kind: 'data', value };
+      } catch (error) {
+        return { kind: 'error', error };
+      }
+    });
+    kept.set(provider, outcome);
+  }
+  return outcome as Atom<Outcome<T>>;
+}

@@ -7,6 +7,8 @@ import { SERVER_READER_PAGE, type ServerReaderParams } from './reader/open_serve
 import { ServerReaderScreen } from './reader/server_reader_screen';
 import { ComickReaderScreen, type ComickReaderParams } from './reader/comick_reader_screen';
 import { MangaDexReaderScreen, type MangaDexReaderParams } from './reader/mangadex_reader_screen';
+import { ArabicBrowseScreen } from './browse/arabic_browse_screen';
+import { ARABIC_BROWSE_PAGE, browseTabOf } from './browse/open_browse';
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */
@@ -47,5 +49,8 @@ export const plainPages: Record<string, PlainPage> = {
   },
   MangaDexReader: {
     render: ({ params }) => <MangaDexReaderScreen {...(params as unknown as MangaDexReaderParams)} />,
+  },
+  [ARABIC_BROWSE_PAGE]: {
+    render: ({ params }) => <ArabicBrowseScreen initialTab={browseTabOf(params.initialTab)} />,
   },
 };

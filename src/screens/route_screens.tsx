@@ -7,6 +7,7 @@ import { MainScreen } from './main_screen';
 import { NotFoundScreen } from './not_found_screen';
 import { plainPages } from './plain_pages';
 import { MangaDexReaderScreen } from './reader/mangadex_reader_screen';
+import { SearchScreen } from './search/search_screen';
 import { SplashScreen } from './splash_screen';
 import { PlaceholderTab } from './tabs/placeholder_tab';
 
@@ -28,7 +29,6 @@ function NotFound({ route }: NativeStackScreenProps<RootParamList, 'NotFound'>) 
 }
 
 // Locations whose screens come later show their name until then.
-const Search = () => <PlaceholderTab title="البحث" testID="search-page" />;
 const Login = () => <PlaceholderTab title="تسجيل الدخول" testID="login-page" />;
 const Profile = () => <PlaceholderTab title="الملف الشخصي" testID="profile-page" />;
 const MangaDexReader = ({ route }: NativeStackScreenProps<RootParamList, 'MangaDexReader'>) => (
@@ -49,7 +49,7 @@ export function RootNavigator({ initialRouteName = 'Splash' }: { initialRouteNam
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Main" component={MainScreen} />
-      <Stack.Screen name="Search" component={Search} />
+      <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="MangaDetails" component={MangaDetails} />
       <Stack.Screen name="MangaDexReader" component={MangaDexReader} />
       <Stack.Screen name="Login" component={Login} />

@@ -6,9 +6,7 @@ export function HomeScreen() {
   return <PlaceholderTab title="الرئيسية" testID="tab-page-home" />;
 }
 
-export function LibraryScreen() {
-  return <PlaceholderTab title="المكتبة" testID="tab-page-library" />;
-}
+export { LibraryScreen } from '../library/library_screen';
 
 export function NovelsScreen() {
   return <PlaceholderTab title="روايات" testID="tab-page-novels" />;
