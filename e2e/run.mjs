@@ -6,7 +6,7 @@ import { buildWeb } from '../scripts/web_build.mjs';
 
 const port = Number(process.env.PM_E2E_PORT ?? 8797);
 const outDir = process.env.PM_E2E_WEB ?? 'dist/e2e-web';
-if (!process.env.PM_E2E_SKIP_BUILD) buildWeb(port, outDir);
+if (!process.env.PM_E2E_SKIP_BUILD) buildWeb(port, outDir, { testHooks: true });
 
 const specs = readdirSync('e2e')
   .filter((f) => f.endsWith('.spec.ts'))

@@ -63,7 +63,7 @@ function scrollToEnd(page: Page, stepPx: number): Promise<ScrollFigures> {
 }
 
 interface WebBuild {
-  buildWeb(port: number, outDir: string): void;
+  buildWeb(port: number, outDir: string, options?: { testHooks?: boolean }): void;
   settingsForPort(port: number): Record<string, string>;
 }
 
@@ -77,10 +77,10 @@ function buildServes(at: number): boolean {
 
 async function build(): Promise<void> {
   const web = (await import('./web_build.mjs')) as WebBuild;
-  web.buildWeb(port, webRoot);
+  web.buildWeb(port, webRoot, { testHooks: true });
   if (buildServes(port)) return;
   // The bundler's cache can hold the settings of a build for another port: build once more without it.
-  const env = { ...web.settingsForPort(port), ...process.env, CI: '1' };
+  const env = { ...web.settingsForPort(port), EXPO_PUBLIC_PM_TEST_HOOKS: '1', ...process.env, CI: '1' };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'];
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);

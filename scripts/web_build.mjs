@@ -21,10 +21,15 @@ export function settingsForPort(port) {
 
 /**
  * Runs `expo export` for the web into outDir; settings already in the environment win. The bundler's cache is cleared,
- * because it would keep the addresses of an earlier build.
+ * because it would keep the addresses of an earlier build. `testHooks` builds in the hooks the browser tests use.
  */
-export function buildWeb(port, outDir) {
-  const env = { ...settingsForPort(port), ...process.env, CI: '1' };
+export function buildWeb(port, outDir, { testHooks = false } = {}) {
+  const env = {
+    ...settingsForPort(port),
+    EXPO_PUBLIC_PM_TEST_HOOKS: testHooks ? '1' : '',
+    ...process.env,
+    CI: '1',
+  };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
     env,

@@ -1,8 +1,7 @@
-// Development and browser builds only: `__pmOpen(page, params)` pushes a plain page and `__pmPush(location)` a
-// location straight away, so that the browser tests and the reader benchmark can open a page without walking the
-// screens to it.
-import { Platform } from 'react-native';
-
+// Development builds and the web build made for the browser tests only: `__pmOpen(page, params)` pushes a plain page
+// and `__pmPush(location)` a location straight away, so that the browser tests and the reader benchmark can open a page
+// without walking the screens to it. The bundler writes the build setting EXPO_PUBLIC_PM_TEST_HOOKS into the code, so
+// any other production build leaves the hooks out altogether.
 import { AppRoutes } from '../../config/routes';
 
 declare global {
@@ -10,7 +9,7 @@ declare global {
   var __pmPush: ((location: string) => Promise<void>) | undefined;
 }
 
-if (__DEV__ || Platform.OS === 'web') {
+if (__DEV__ || process.env.EXPO_PUBLIC_PM_TEST_HOOKS === '1') {
   globalThis.__pmOpen = (page, params) => AppRoutes.pushPage(page, params);
   globalThis.__pmPush = (location) => AppRoutes.push(location);
 }
