@@ -5,7 +5,9 @@ export function settingsForPort(port) {
   const origin = `http://localhost:${port}`;
   return {
     PM_API_BASE: `${origin}/api`,
-    PM_SITE_BASE: `${origin}/site`,
+    // The ad pages come from an origin of their own (the same server under another host name), as on the real site:
+    // a frame of the app's own origin could read the app's storage.
+    PM_SITE_BASE: `http://127.0.0.1:${port}/site`,
     PM_SITE_API_BASE: `${origin}/site/api`,
     PM_MANGADEX_API: `${origin}/mangadex`,
     PM_MANGADEX_COVERS: `${origin}/mangadex-covers`,

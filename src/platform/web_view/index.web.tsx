@@ -1,17 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { frameSandbox } from './frame_sandbox';
 import type { EmbeddedWebViewProps, ScriptHandler } from './types';
 import { hasHandler, useKeepAliveReleased } from './use_keep_alive';
 
 export * from './types';
 export { createKeepAlive, type KeepAlive } from './keep_alive';
 
-// The page gets its own browsing context without the right to navigate the app's page; windows it opens become
-// ordinary tabs outside the app. A browser lets the host neither inject a script into another origin's frame, nor
-// see its navigations or load errors, so `userScript`, `onNavigation`, `onOpenWindow` and `onMainFrameError` have
-// no effect here; the page reaches `parentMessageHandler` through `window.parent.postMessage`.
-const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+// The page gets its own browsing context without the right to navigate the app's page (`frameSandbox`); windows it
+// opens become ordinary tabs outside the app. A browser lets the host neither inject a script into another origin's
+// frame, nor see its navigations or load errors, so `userScript`, `onNavigation`, `onOpenWindow` and
+// `onMainFrameError` have no effect here; the page reaches `parentMessageHandler` through `window.parent.postMessage`.
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { url, width, height, testID } = props;
@@ -44,7 +44,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         width={width}
         height={height}
         scrolling="no"
-        sandbox={sandbox}
+        sandbox={frameSandbox(url, window.location.origin)}
         style={{ border: 0, display: 'block', width, height, background: 'transparent', overflow: 'hidden' }}
       />
     </View>
