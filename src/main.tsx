@@ -21,6 +21,7 @@ import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
 import { CrashReporter } from './services/crash_reporter';
 import { initPush } from './services/push_start';
+import { GifPickerHost } from './widgets/community/gif_picker';
 import { RootErrorBoundary } from './widgets/root_error_boundary';
 import { SnackBarHost } from './widgets/snack_bar';
 import { ThemeFade } from './widgets/theme_fade';
@@ -99,6 +100,7 @@ export function MangaApp() {
       <ThemeFade color={theme.app.pageBackground} />
       <SnackBarHost />
       <WhatsNewSheetHost />
+      <GifPickerHost />
       <RewardedAdHost />
     </PaperProvider>
   );

@@ -116,10 +116,13 @@ export function communityRoutes(ctx: RouteContext, options: CommunityOptions = {
   const ratings = new Map<string, Map<string, number>>();
   let sequence = 0;
 
+  const avatarUrl = (id: string) => `${ctx.origin}/static/avatars/${encodeURIComponent(id)}.png`;
   const knownNames = new Map<string, Profile>([
     ...Object.values(seedAccounts).map((a) => [a.id, { name: a.name }] as const),
     ...Object.values(seedReaders).map((r) => [r.id, 'name' in r ? { name: r.name } : {}] as const),
   ]);
+  // One seeded reader has a picture; the others show the first character of their name.
+  knownNames.set(seedReaders.ahmad.id, { name: seedReaders.ahmad.name, avatar: avatarUrl(seedReaders.ahmad.id) });
   const profileFor = (userId: string): Profile => options.profileOf?.(userId) ?? knownNames.get(userId) ?? {};
 
   const gifUrl = (id: string) => `${ctx.origin}/static/gifs/full/${encodeURIComponent(id)}.png`;
@@ -342,6 +345,14 @@ export function communityRoutes(ctx: RouteContext, options: CommunityOptions = {
     if (index < 0 || (size !== 'full' && size !== 'preview')) return c.json({ error: 'not found' }, 404);
     const full = size === 'full';
     return sendPng(c, { width: full ? 480 : 240, height: full ? 270 : 135, seed: id, label: String(index + 1) });
+  });
+
+  // The build's administrator picture and the readers' pictures.
+  ctx.files.get('/admin-avatar.png', (c) => sendPng(c, { width: 96, height: 96, seed: 'admin' }));
+  ctx.files.get('/avatars/:file', (c) => {
+    const id = c.req.param('file').replace(/\.png$/i, '');
+    if (profileFor(id).avatar === undefined) return c.json({ error: 'not found' }, 404);
+    return sendPng(c, { width: 96, height: 96, seed: id });
   });
 
   function seed(): void {

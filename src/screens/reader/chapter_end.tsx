@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../config/theme';
+import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
 import { SupportUsButton } from '../../widgets/support_us';
 import { adSlotSizes, WebAdBanner } from '../../widgets/web_ad_banner';
 import type { WebAdPreload } from '../../widgets/web_ad_preload';
-import { RatingsCommentsPlaceholder } from './comments_placeholder';
 
 const END_SLOT = 'chapter-end';
 
@@ -38,7 +38,12 @@ export function ChapterEnd({
       <EndAdSlot key={chapterId} preload={preload} reached={reached} onHandOver={onHandOver} afterFrame={afterFrame} />
       <View style={styles.gap} />
       <SupportUsButton />
-      <RatingsCommentsPlaceholder threadKey={slug} chapterNumber={chapterNumber} showRating />
+      <RatingsCommentsSection
+        key={`${slug}:${chapterNumber}`}
+        threadKey={slug}
+        chapterNumber={chapterNumber}
+        showRating
+      />
     </View>
   );
 }

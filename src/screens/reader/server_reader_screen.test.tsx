@@ -88,7 +88,7 @@ describe('ServerReaderScreen', () => {
     expect(screen.getByTestId('end-ad-slot-preloading')).toBeTruthy();
     expect(fakeWebViews.get('web-ad-view-chapter-end').mounted).toBe(true);
     expect(screen.getByTestId('support-us-button')).toBeTruthy();
-    expect(screen.getByTestId('ratings-comments-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('comments-section')).toBeTruthy();
   });
 
   it('a MangaTime chapter ends with its last page', async () => {

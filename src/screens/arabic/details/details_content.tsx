@@ -62,7 +62,11 @@ export function DetailsContent({ controller, manga, isLoading, source, slug }: D
 
   const onScroll = useMemo(
     () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' }),
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+        // The web build's list reports no drag start and end: every scroll event holds the GIFs still.
+        ...(Platform.OS === 'web' && { listener: () => GifScrollGate.scrolled() }),
+      }),
     [scrollY],
   );
 
@@ -118,7 +122,7 @@ export function DetailsContent({ controller, manga, isLoading, source, slug }: D
       case 'coming-soon':
         return <ComingSoon />;
       case 'comments':
-        return <CommentsTab source={source} />;
+        return <CommentsTab source={source} slug={slug} />;
       case 'similar':
         return <SimilarTab source={source} works={controller.similarWorks} />;
     }

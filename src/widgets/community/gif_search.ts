@@ -1,0 +1,68 @@
+import type { GifResult } from '../../models/community';
+import { Observable } from '../../providers/observable';
+import type { RatingsService } from '../../services/ratings_service';
+
+export const GIF_DEBOUNCE_MS = 400;
+
+export type GifSearchService = Pick<RatingsService, 'searchGifs'>;
+
+export interface GifSearchState {
+  readonly results: readonly GifResult[];
+  /** The query the results were found with: further pages ask with it, not with what was typed since. */
+  readonly query: string;
+  /** Offset of the next page; none on the last. */
+  readonly next?: number;
+  readonly loading: boolean;
+  /** The default list came back empty. */
+  readonly error: boolean;
+}
+
+/**
+ * The GIF sheet's searching: one search 400 ms after the last keystroke, pages by the answer's next offset, and a
+ * generation count so that only the latest search or page applies its answer.
+ */
+export class GifSearch {
+  readonly state = new Observable<GifSearchState>({ results: [], query: '', loading: false, error: false });
+  private generation = 0;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private open = true;
+
+  constructor(private readonly service: GifSearchService) {}
+
+  /** The server's default list. */
+  start(): void {
+    void this._runSearch('');
+  }
+
+  close(): void {
+    this.open = false;
+    if (this.debounce) clearTimeout(this.debounce);
+  }
+
+  onQueryChanged(text: string): void {
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => void this._runSearch(text), GIF_DEBOUNCE_MS);
+  }
+
+  /** Asked by the grid's last cell: the next page of the results shown, unless something is loading. */
+  loadMore(): void {
+    const { loading, next, query } = this.state.value;
+    if (loading || next === undefined) return;
+    void this._runSearch(query, next);
+  }
+
+  async _runSearch(query: string, offset = 0): Promise<void> {
+    const mine = ++this.generation;
+    this.state.value = { ...this.state.value, loading: true, error: false };
+    const answer = await this.service.searchGifs(query, offset);
+    if (mine !== this.generation || !this.open) return;
+    const before = this.state.value;
+    this.state.value = {
+      results: offset === 0 ? answer.results : [...before.results, ...answer.results],
+      query,
+      ...(answer.next !== undefined && { next: answer.next }),
+      loading: false,
+      error: answer.results.length === 0 && offset === 0 && query === '' && answer.next === undefined,
+    };
+  }
+}
