@@ -156,11 +156,12 @@ function Glow({
   );
 }
 
+// Always right to left: sides are physical, as the web build resolves start and end by the app's direction.
 const styles = StyleSheet.create({
   thread: { marginBottom: 6 },
   toggle: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 4 },
   toggleText: { ...nunito('700'), fontSize: 12.5 },
-  replies: { marginStart: 18, paddingStart: 8, borderStartWidth: 2 },
-  replyComposer: { marginStart: 18, marginTop: 6, marginBottom: 4 },
+  replies: { marginRight: 18, paddingRight: 8, borderRightWidth: 2 },
+  replyComposer: { marginRight: 18, marginTop: 6, marginBottom: 4 },
   replyHead: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 4 },
 });

@@ -215,12 +215,13 @@ function PickerEmoji(props: { emoji: string; label: string; selected: boolean; t
   );
 }
 
+// Always right to left: sides are physical, as the web build resolves start and end by the app's direction.
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14 },
   replyTile: { paddingHorizontal: 8, paddingVertical: 8 },
   pinned: { ...nunito('700'), fontSize: 12, marginBottom: 6, textAlign: 'right', writingDirection: 'rtl' },
   head: { flexDirection: 'row', alignItems: 'center' },
-  nameBlock: { flex: 1, marginStart: 10 },
+  nameBlock: { flex: 1, marginRight: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { ...nunito('700'), flexShrink: 1, textAlign: 'right', writingDirection: 'rtl' },
   age: { ...nunito('400'), fontSize: 11.5, textAlign: 'right', writingDirection: 'rtl' },
@@ -232,7 +233,7 @@ const styles = StyleSheet.create({
   reactionButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   emoji: { fontSize: 15 },
   reactionLabel: { ...nunito('700'), fontSize: 12.5 },
-  summary: { ...nunito('600'), fontSize: 12, marginStart: 4 },
+  summary: { ...nunito('600'), fontSize: 12, marginRight: 4 },
   picker: {
     flexDirection: 'row',
     flexWrap: 'wrap',

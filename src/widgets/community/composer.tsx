@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
@@ -65,7 +65,9 @@ export function Composer(props: ComposerProps) {
             placeholderTextColor={withOpacity(theme.app.text, 0.4)}
             multiline
             autoFocus={props.autoFocus}
-            onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height + 2 * PAD)}
+            // The browser's text area starts at one row and reports its height with the padding.
+            {...(Platform.OS === 'web' && { numberOfLines: 1 })}
+            onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
             style={[
               styles.input,
               { color: theme.app.text, height: Math.min(maxHeight, Math.max(LINE + 2 * PAD, height)) },
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   remove: {
     position: 'absolute',
     top: 4,
-    end: 4,
+    left: 4,
     width: 22,
     height: 22,
     borderRadius: 11,
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderWidth: 1, paddingEnd: 6 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderWidth: 1, paddingLeft: 6 },
   input: {
     flex: 1,
     ...nunito('500'),
@@ -129,6 +131,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     textAlignVertical: 'top',
+    outlineWidth: 0,
   },
   gifButton: {
     borderWidth: 1.5,
