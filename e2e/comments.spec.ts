@@ -26,16 +26,46 @@ async function openApp(page: Page, dark = true): Promise<void> {
   await waitForMain(page);
 }
 
-/** Opens a work's details page and taps its comments tab. */
-async function openComments(page: Page, slug: string): Promise<void> {
-  await page.evaluate((s) => void globalThis.__pmOpen?.('ArabicDetails', { slug: s, source: 'own' }), slug);
+/** Saves works in the library the way the details page's save button leaves them, before the app starts. */
+async function saveWorks(context: BrowserContext, slugs: string[]): Promise<void> {
+  const items = slugs.map((slug) => ({
+    mangaId: `own_${slug}`,
+    status: 'reading',
+    addedAt: '2026-12-01T10:00:00.000',
+    lastReadAt: null,
+  }));
+  await context.addInitScript((json) => {
+    if (localStorage.getItem('pm.library') === null) localStorage.setItem('pm.library', `s:${json}`);
+  }, JSON.stringify(items));
+}
+
+/** From the main screen: the library's saved tab, the work's card, then its details page. */
+async function openDetails(page: Page, slug: string): Promise<void> {
+  const title = app.session.server.modules.ownCatalogue.works.find((w) => w.slug === slug)!.title;
+  await page.getByTestId('tab-library').click();
+  await page.getByTestId('library-tab-2').click();
+  await page.locator(`[data-testid="library-grid-2"] [aria-label="${title}"]`).click();
   await page.getByTestId('arabic-details').waitFor();
+}
+
+/** Opens a work's details page from the main screen and taps its comments tab. */
+async function openComments(page: Page, slug: string): Promise<void> {
+  await openDetails(page, slug);
   await page
     .getByText(/^التعليقات/)
     .first()
     .click();
   await page.getByTestId('comments-section').waitFor();
   await page.getByTestId('comments-loading').waitFor({ state: 'detached' });
+}
+
+/** A new browser with the two demo works saved, signed in as `userId` when given. */
+async function newUserPage(options: { userId?: string; dark?: boolean } = {}) {
+  const opened = await app.session.newPage({ colorScheme: options.dark === false ? 'light' : 'dark' });
+  await saveWorks(opened.context, [WORK, SEEDED]);
+  if (options.userId !== undefined) await signIn(opened.context, options.userId);
+  await openApp(opened.page, options.dark ?? true);
+  return opened;
 }
 
 /** The user's five star buttons as drawn: "f" filled, "o" outline. */
@@ -51,8 +81,7 @@ const section = (page: Page) => page.getByTestId('comments-section');
 const snack = (page: Page) => page.getByTestId('snack-bar');
 
 test('signed out: send, a star and a reaction ask for a sign-in and send nothing', async () => {
-  const { page } = await app.session.newPage();
-  await openApp(page);
+  const { page } = await newUserPage();
   await openComments(page, SEEDED);
   const before = app.session.server.state.requests.length;
   await page.getByPlaceholder('أضف تعليقاً...').fill('مرحبا');
@@ -69,10 +98,7 @@ test('signed out: send, a star and a reaction ask for a sign-in and send nothing
 });
 
 test('signed in: rate, comment with a GIF, reply, react twice, delete the reply; another user sees it all', async () => {
-  const first = await app.session.newPage();
-  await signIn(first.context, seedAccounts.demo.id);
-  const page = first.page;
-  await openApp(page);
+  const { page } = await newUserPage({ userId: seedAccounts.demo.id });
   await openComments(page, WORK);
   await section(page).getByText('لا توجد تعليقات بعد — كن أول من يعلّق!').waitFor();
   const count = page.getByTestId('rating-count');
@@ -135,9 +161,7 @@ test('signed in: rate, comment with a GIF, reply, react twice, delete the reply;
     password: 'second123',
     name: 'قارئة ثانية',
   });
-  const second = await app.session.newPage({ colorScheme: 'light' });
-  await signIn(second.context, other.id);
-  await openApp(second.page, false);
+  const second = await newUserPage({ userId: other.id, dark: false });
   await openComments(second.page, WORK);
   await section(second.page).getByText('فصل رائع 🌙').waitFor();
   await second.page.getByTestId(`comment-gif-${comment.id}`).waitFor();
@@ -157,8 +181,7 @@ test('signed in: rate, comment with a GIF, reply, react twice, delete the reply;
 });
 
 test('GIFs stand still while the details page scrolls', async () => {
-  const { page } = await app.session.newPage();
-  await openApp(page);
+  const { page } = await newUserPage();
   await openComments(page, SEEDED);
   const gif = page.locator('[data-testid^="comment-gif-"]').first();
   await gif.waitFor();
@@ -177,9 +200,8 @@ test('GIFs stand still while the details page scrolls', async () => {
 });
 
 test("a chapter's end shows that chapter's comments", async () => {
-  const { page } = await app.session.newPage();
-  await openApp(page, false);
-  await page.evaluate((s) => void globalThis.__pmOpen?.('ArabicDetails', { slug: s, source: 'own' }), SEEDED);
+  const { page } = await newUserPage({ dark: false });
+  await openDetails(page, SEEDED);
   await page.getByTestId('chapter-tile-1').click();
   await page.getByTestId('server-reader').waitFor();
   await page.getByTestId('reader-page-0').waitFor();
