@@ -52,16 +52,22 @@ function mountModules(ctx: RouteContext) {
   const novels = novelRoutes(ctx);
   const ownCatalogue = ownCatalogueRoutes(ctx);
   const accounts = accountsRoutes(ctx);
+  const mangatime = mangatimeRoutes(ctx);
+  const library = libraryRoutes(ctx);
+  accounts.onDeleted((userId) => {
+    library.forget(userId);
+    mangatime.titleRequests.byUser.delete(userId);
+  });
   return {
     community,
     ownCatalogue,
     novels,
-    mangatime: mangatimeRoutes(ctx),
+    mangatime,
     mangadex: mangadexRoutes(ctx),
     comick: comickRoutes(ctx),
     ads: adsRoutes(ctx),
     accounts,
-    library: libraryRoutes(ctx),
+    library,
     appVersion: appVersionRoutes(ctx),
   };
 }

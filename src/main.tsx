@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { atom, Provider, useAtomValue, useStore } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -15,6 +15,7 @@ import { getPushMessaging } from './platform/push';
 import { RewardedAdHost } from './platform/rewarded_ads/rewarded_ad_host';
 import { installLibrarySync } from './providers/library_sync_provider';
 import { installNovelSync } from './providers/novel_provider';
+import { DARK_MODE_KEY, themeModeProvider } from './providers/theme_provider';
 import { getAppStore, type AppStore } from './providers/store';
 import './screens/novels/dev_novel_hook';
 import './screens/reader/dev_open_hook';
@@ -27,12 +28,8 @@ import { SnackBarHost } from './widgets/snack_bar';
 import { ThemeFade } from './widgets/theme_fade';
 import { WhatsNewSheetHost } from './widgets/whats_new_sheet';
 
-export type ThemeMode = 'light' | 'dark';
-
-/** Light or dark; dark until the stored choice is read. */
-export const themeModeProvider = atom<ThemeMode>('dark');
-
-export const DARK_MODE_KEY = 'dark_mode';
+// Beside the providers, so that screens can switch the theme without importing the root view.
+export { DARK_MODE_KEY, themeModeProvider, type ThemeMode } from './providers/theme_provider';
 
 let themeLoaded = false;
 

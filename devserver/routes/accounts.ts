@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 
 import { userFromRequest } from '../auth';
 import type { RouteContext } from '../context';
+import { sendPng } from './own_catalogue';
 
 // Accounts of the own API server: sign-in and registration hand out login tokens (kept in `state.sessions`), every
 // other account request finds its user from the token. Passwords are kept as scrypt hashes only.
@@ -96,6 +97,7 @@ export function accountsRoutes(ctx: RouteContext) {
   const users = new Map<string, DevUser>();
   const avatars = new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>();
   const unread = new Map<string, UnreadCounts>();
+  const deletionListeners: ((userId: string) => void)[] = [];
   let avatarVersion = 0;
 
   const byEmail = (email: string) => [...users.values()].find((u) => u.email === email.trim().toLowerCase());
@@ -180,6 +182,8 @@ export function accountsRoutes(ctx: RouteContext) {
     avatars.delete(user.id);
     unread.delete(user.id);
     for (const [token, id] of state.sessions) if (id === user.id) state.sessions.delete(token);
+    // What other modules keep of the user (library, title requests) goes with the account.
+    for (const listener of deletionListeners) listener(user.id);
     return c.json({ ok: true });
   });
 
@@ -230,6 +234,9 @@ export function accountsRoutes(ctx: RouteContext) {
     return c.body(picture.bytes, 200, { 'content-type': picture.type, 'cache-control': 'no-cache' });
   });
 
+  // The build's administrator picture (shown for an administrator without a photo of their own).
+  ctx.files.get('/admin-avatar.png', (c) => sendPng(c, { width: 256, height: 256, seed: 'admin-avatar' }));
+
   api.get('/notifications/unread', (c) => {
     const user = signedIn(c);
     if (!user) return c.json({ error: texts.signedOut }, 401);
@@ -248,5 +255,9 @@ export function accountsRoutes(ctx: RouteContext) {
       unread.set(userId, { ...zeroCounts(), ...counts });
     },
     avatarOf: (userId: string) => avatars.get(userId),
+    /** Called with the id of every deleted account. */
+    onDeleted(listener: (userId: string) => void): void {
+      deletionListeners.push(listener);
+    },
   };
 }

@@ -62,5 +62,9 @@ export function libraryRoutes(ctx: RouteContext) {
     setMissingAnswer(answer: MissingLibraryAnswer): void {
       missing = answer;
     },
+    /** Drops the user's document (the account was deleted). */
+    forget(user: string): void {
+      documents.delete(user);
+    },
   };
 }

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootParamList } from '../config/routes';
+import { LoginScreen } from './account/login_screen';
+import { ProfileScreen } from './account/profile_screen';
 import { useAppTheme } from '../config/theme';
 import { MangaDetailsScreen } from './details/manga_details_screen';
 import { MainScreen } from './main_screen';
@@ -9,7 +11,6 @@ import { plainPages } from './plain_pages';
 import { MangaDexReaderScreen } from './reader/mangadex_reader_screen';
 import { SearchScreen } from './search/search_screen';
 import { SplashScreen } from './splash_screen';
-import { PlaceholderTab } from './tabs/placeholder_tab';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -28,9 +29,6 @@ function NotFound({ route }: NativeStackScreenProps<RootParamList, 'NotFound'>) 
   return <NotFoundScreen location={route.params?.location ?? ''} />;
 }
 
-// Locations whose screens come later show their name until then.
-const Login = () => <PlaceholderTab title="تسجيل الدخول" testID="login-page" />;
-const Profile = () => <PlaceholderTab title="الملف الشخصي" testID="profile-page" />;
 const MangaDexReader = ({ route }: NativeStackScreenProps<RootParamList, 'MangaDexReader'>) => (
   <MangaDexReaderScreen mangaId={route.params.mangaId} chapterId={route.params.chapterId} />
 );
@@ -52,8 +50,8 @@ export function RootNavigator({ initialRouteName = 'Splash' }: { initialRouteNam
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="MangaDetails" component={MangaDetails} />
       <Stack.Screen name="MangaDexReader" component={MangaDexReader} />
-      <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="Profile" component={Profile} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen
         name="Page"
         component={PageScreen}

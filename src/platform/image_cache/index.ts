@@ -10,6 +10,11 @@ const expoImage = (): ExpoImageModule => require('expo-image') as ExpoImageModul
 
 const diskImageCache: ImageCache = {
   precache: (url) => expoImage().Image.prefetch(url, 'disk'),
+  clear: async () => {
+    const { Image } = expoImage();
+    await Image.clearMemoryCache();
+    await Image.clearDiskCache();
+  },
 };
 
 let current: ImageCache = diskImageCache;

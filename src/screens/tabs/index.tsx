@@ -1,5 +1,7 @@
 import { PlaceholderTab } from './placeholder_tab';
 
+export { SettingsScreen } from '../more/settings_screen';
+
 // The four tab pages of the main screen. Each later screen replaces its placeholder here.
 
 export function HomeScreen() {
@@ -10,8 +12,4 @@ export { LibraryScreen } from '../library/library_screen';
 
 export function NovelsScreen() {
   return <PlaceholderTab title="روايات" testID="tab-page-novels" />;
-}
-
-export function SettingsScreen() {
-  return <PlaceholderTab title="المزيد" testID="tab-page-more" />;
 }
