@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, Switch } from 'react-native-paper';
 
 import { AppRoutes } from '../../config/routes';
@@ -115,9 +115,9 @@ export function SettingsScreen() {
           ) : null}
         </View>
 
-        <AccountTile />
-
         <SupportUsCard />
+
+        <AccountTile />
 
         <SectionTitle>المجتمع</SectionTitle>
         <SettingsCard>
@@ -154,12 +154,14 @@ export function SettingsScreen() {
               <Text style={[styles.tileTitle, { color: theme.app.text }]}>الوضع الداكن</Text>
               <Text style={[styles.tileSubtitle, { color: faint }]}>{dark ? 'مفعّل' : 'معطّل'}</Text>
             </View>
-            <Switch
-              testID="dark-mode-switch"
-              accessibilityLabel="الوضع الداكن"
-              value={dark}
-              onValueChange={(value) => void setDarkMode(store, value).catch(() => undefined)}
-            />
+            <View style={styles.switchBox}>
+              <Switch
+                testID="dark-mode-switch"
+                accessibilityLabel="الوضع الداكن"
+                value={dark}
+                onValueChange={(value) => void setDarkMode(store, value).catch(() => undefined)}
+              />
+            </View>
           </View>
         </SettingsCard>
 
@@ -252,6 +254,8 @@ const styles = StyleSheet.create({
   version: { fontSize: 12, writingDirection: 'rtl' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 10 },
   switchTexts: { flex: 1, gap: 2 },
+  // The browser's switch slides its thumb the wrong way inside a right-to-left row.
+  switchBox: Platform.OS === 'web' ? { direction: 'ltr' } : {},
   tileTitle: { ...nunito('700'), fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
   tileSubtitle: { fontSize: 12, textAlign: 'right', writingDirection: 'rtl' },
   footer: { alignItems: 'center', marginTop: 28, gap: 4 },
