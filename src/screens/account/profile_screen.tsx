@@ -53,13 +53,14 @@ export function ProfileScreen() {
   const notifier = useAtomValue(authNotifierProvider);
   const auth = useAtomValue(notifier.stateAtom);
   const version = useAppVersion();
+  const isShown = useIsShown();
   const user = auth.user;
   const signedIn = user !== undefined && !user.isGuest;
   return (
     <View testID="profile-page" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
         <Text style={[styles.pageTitle, { color: theme.app.text }]}>حسابي</Text>
-        {signedIn ? <SignedInView user={user} notifier={notifier} /> : <GuestView />}
+        {signedIn ? <SignedInView user={user} notifier={notifier} isShown={isShown} /> : <GuestView />}
         <Text style={[styles.version, { color: withOpacity(theme.app.text, 0.4) }]}>{`الإصدار ${version}`}</Text>
       </ScrollView>
     </View>
@@ -96,10 +97,18 @@ function GuestView() {
 
 type ProfileDialog = { kind: 'password' | 'delete'; id: number } | null;
 
-function SignedInView({ user, notifier }: { user: AppUser; notifier: AuthNotifier }) {
+interface SignedInViewProps {
+  user: AppUser;
+  notifier: AuthNotifier;
+  /** Whether the page is still on screen: this view goes as soon as the user signs out, the page stays. */
+  isShown: () => boolean;
+}
+
+function SignedInView({ user, notifier, isShown: isPageShown }: SignedInViewProps) {
   const theme = useAppTheme();
   const store = useStore();
-  const isShown = useIsShown();
+  const isViewShown = useIsShown();
+  const isShown = () => isPageShown() && isViewShown();
   const chapters = useAtomValue(outcomeOf(totalChaptersReadProvider));
   const [uploading, setUploading] = useState(false);
   const [photoMessage, setPhotoMessage] = useState<string | null>(null);
@@ -202,7 +211,7 @@ function SignedInView({ user, notifier }: { user: AppUser; notifier: AuthNotifie
 
   const signOut = async () => {
     await notifier.signOut();
-    if (isShown()) AppRoutes.go('/main');
+    if (isPageShown()) AppRoutes.go('/main');
   };
 
   const deleteAccount = async () => {
@@ -219,9 +228,11 @@ function SignedInView({ user, notifier }: { user: AppUser; notifier: AuthNotifie
       showSnackBar(failureText(error, AuthTexts.deleteAccount), { kind: 'error', floating: true });
       return;
     }
-    if (!isShown()) return;
-    setDeleting(false);
-    if (dialogRef.current?.id === id) closeDialog();
+    if (!isPageShown()) return;
+    if (isViewShown()) {
+      setDeleting(false);
+      if (dialogRef.current?.id === id) closeDialog();
+    }
     AppRoutes.go('/main');
   };
 
