@@ -1,32 +1,41 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { screenshot, startSession, type Session } from './harness';
+import { appFixture, screenshot, waitForMain } from './harness';
 
-let session: Session;
+const app = appFixture();
 
-before(async () => {
-  session = await startSession();
-});
+async function openApp(dark = true): Promise<Page> {
+  return (await app.openMain({ dark })).page;
+}
 
-after(async () => {
-  await session?.close();
-});
+async function openLibrary(page: Page): Promise<void> {
+  await page.getByTestId('tab-library').click();
+  await page.getByTestId('tab-page-library').waitFor();
+}
 
-beforeEach(() => {
-  session.server.modules.appVersion.noUpdate();
-});
+// Nothing on the main screen leads to the search page until the home feed's search bar lands: the development
+// build's location hook opens it.
+async function openSearch(page: Page): Promise<void> {
+  await page.evaluate(() => void globalThis.__pmPush?.('/search'));
+  await page.getByTestId('search-page').waitFor();
+}
 
-async function openApp(page: Page, dark = true): Promise<void> {
-  await page.addInitScript((isDark) => {
-    localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6');
-    if (localStorage.getItem('pm.dark_mode') === null) localStorage.setItem('pm.dark_mode', `b:${isDark}`);
-  }, dark);
-  await page.goto(`${session.origin}/`);
-  await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+/** How many works the server's library document of the user follows. */
+function followedOnServer(userId: string): number {
+  const following = app.session.server.modules.library.documentOf(userId)?.following;
+  return Array.isArray(following) ? following.length : 0;
+}
+
+async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 async function openMoreTab(page: Page): Promise<void> {
@@ -59,9 +68,8 @@ async function signInAsDemo(page: Page): Promise<void> {
   await page.getByTestId('main-screen').waitFor();
 }
 
-test('register from the request prompt, rename once, sign out, and sign in again after a wrong password', async () => {
-  const { page } = await session.newPage();
-  await openApp(page);
+test('register from the request prompt, follow a work, rename once, sign out, sign in after a wrong password, still following', async () => {
+  const page = await openApp();
   await openMoreTab(page);
   await page.getByText('اطلب مانجا').click();
   await page.getByTestId('request-sign-in-dialog').waitFor();
@@ -72,8 +80,24 @@ test('register from the request prompt, rename once, sign out, and sign in again
   await signIn(page, 'reader@peloramanga.test', 'first-pass');
   await page.getByTestId('main-screen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/main');
-  const user = [...session.server.modules.accounts.users.values()].find((u) => u.email === 'reader@peloramanga.test');
+  const user = [...app.session.server.modules.accounts.users.values()].find(
+    (u) => u.email === 'reader@peloramanga.test',
+  );
   assert.equal(user?.name, 'قارئة جديدة');
+
+  assert.ok(user);
+
+  // Followed while signed in: the follow reaches the server with the next upload.
+  await openSearch(page);
+  await page.getByTestId('search-input').fill('ظل');
+  await page.locator('[data-testid="search-results"] [aria-label="ظلّ القمر"]').click();
+  await page.getByTestId('arabic-details').waitFor();
+  await page.getByTestId('details-follow').click();
+  await page.getByText('تمت المتابعة').waitFor();
+  await page.getByTestId('details-back').click();
+  await page.getByTestId('search-back').click();
+  await page.getByTestId('search-page').waitFor({ state: 'detached' });
+  await waitUntil(() => followedOnServer(user.id) === 1);
 
   await openProfile(page);
   await page.getByTestId('profile-signed-in').waitFor();
@@ -97,14 +121,18 @@ test('register from the request prompt, rename once, sign out, and sign in again
   await page.getByTestId('login-password').fill('first-pass');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('main-screen').waitFor();
+  // The merge at sign-in keeps the work followed before the sign-out.
+  await openLibrary(page);
+  await page.getByTestId('library-grid-0').getByText('ظلّ القمر').waitFor();
+  await waitUntil(() => app.session.server.state.requests.filter((r) => r.path === '/api/library').length >= 3);
+  assert.equal(followedOnServer(user.id), 1);
   await openProfile(page);
   assert.equal(await page.getByTestId('profile-name').innerText(), 'سلمى');
   await page.close();
 });
 
 test('a signed-in user sends a title request', async () => {
-  const { page } = await session.newPage();
-  await openApp(page);
+  const page = await openApp();
   await signInAsDemo(page);
   await openMoreTab(page);
   await page.getByText('اطلب مانجا').click();
@@ -115,7 +143,7 @@ test('a signed-in user sends a title request', async () => {
   await page.getByText('إرسال', { exact: true }).click();
   await waitForSnack(page, 'تم إرسال طلبك، شكراً!');
   await page.getByTestId('request-dialog').waitFor({ state: 'detached' });
-  const requests = session.server.modules.mangatime.titleRequests.byUser.get(seedAccounts.demo.id) ?? [];
+  const requests = app.session.server.modules.mangatime.titleRequests.byUser.get(seedAccounts.demo.id) ?? [];
   assert.deepEqual(
     requests.map((r) => [r.title, r.note]),
     [['سولو ليفلينغ', 'الموسم الثاني']],
@@ -124,8 +152,7 @@ test('a signed-in user sends a title request', async () => {
 });
 
 test('the dark-mode switch re-themes at once and survives a reload', async () => {
-  const { page } = await session.newPage();
-  await openApp(page, true);
+  const page = await openApp(true);
   await openMoreTab(page);
   const background = () => page.getByTestId('tab-page-more').evaluate((el) => getComputedStyle(el).backgroundColor);
   const dark = await background();
@@ -134,7 +161,7 @@ test('the dark-mode switch re-themes at once and survives a reload', async () =>
   assert.notEqual(await background(), dark);
   const light = await background();
   await page.reload();
-  await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+  await waitForMain(page);
   await openMoreTab(page);
   await page.getByText('معطّل').waitFor();
   assert.equal(await background(), light);
@@ -142,18 +169,19 @@ test('the dark-mode switch re-themes at once and survives a reload', async () =>
   await page.close();
 });
 
-test('clearing the reading history removes progress and read marks but keeps the library', async () => {
-  const { page } = await session.newPage();
+test('clearing the reading history empties the history tab and keeps the saved library', async () => {
+  const { page } = await app.session.newPage();
+  // Prepared data: one own work read to page 3 of chapter 1 and saved in the library.
   await page.addInitScript(() => {
-    if (localStorage.getItem('pm.seeded') !== null) return;
-    localStorage.setItem('pm.seeded', 's:1');
+    if (localStorage.getItem('pm.test_seeded') !== null) return;
+    localStorage.setItem('pm.test_seeded', 's:1');
     const progress = [
       {
         mangaId: 'own_sonnet-of-dawn',
         chapterId: 'c1',
         lastPageIndex: 2,
         lastRead: '2025-01-01T10:00:00.000',
-        mangaTitle: 'Sonnet of Dawn',
+        mangaTitle: 'سوناتا الفجر',
         chapterNumber: 1,
       },
     ];
@@ -164,7 +192,12 @@ test('clearing the reading history removes progress and read marks but keeps the
       `s:${JSON.stringify([{ mangaId: 'own_sonnet-of-dawn', status: 'reading', addedAt: '2025-01-01T10:00:00.000' }])}`,
     );
   });
-  await openApp(page);
+  await app.launch(page);
+  await waitForMain(page);
+  await openLibrary(page);
+  await page.getByTestId('library-tab-1').click();
+  await page.getByTestId('library-grid-1').getByText('سوناتا الفجر').waitFor();
+
   await openMoreTab(page);
   await page.getByText('مسح سجل القراءة').click();
   await page.getByText('مسح السجل؟').waitFor();
@@ -178,18 +211,22 @@ test('clearing the reading history removes progress and read marks but keeps the
   assert.equal(stored.progress, null);
   assert.equal(stored.read, null);
   assert.match(stored.library ?? '', /sonnet-of-dawn/);
+
+  await openLibrary(page);
+  await page.getByText('لا يوجد سجل قراءة بعد').waitFor({ state: 'visible' });
+  await page.getByTestId('library-tab-2').click();
+  await page.getByTestId('library-grid-2').getByText('سوناتا الفجر').waitFor();
   await page.close();
 });
 
 test('deleting the account lands on the main screen signed out', async () => {
-  const { page } = await session.newPage();
-  await openApp(page);
+  const page = await openApp();
   await openProfile(page);
   await page.getByTestId('profile-sign-in').click();
   await page.getByText('ليس لديك حساب؟ أنشئ حساباً').click();
   await signIn(page, 'leaving@peloramanga.test', 'leave-me');
   await page.getByTestId('main-screen').waitFor();
-  const id = [...session.server.modules.accounts.users.values()].find(
+  const id = [...app.session.server.modules.accounts.users.values()].find(
     (u) => u.email === 'leaving@peloramanga.test',
   )?.id;
   assert.ok(id);
@@ -198,7 +235,7 @@ test('deleting the account lands on the main screen signed out', async () => {
   await page.getByText('حذف الحساب؟').waitFor();
   await page.getByTestId('delete-confirm').click();
   await page.getByTestId('main-screen').waitFor();
-  assert.equal(session.server.modules.accounts.users.has(id), false);
+  assert.equal(app.session.server.modules.accounts.users.has(id), false);
   assert.equal(await page.evaluate(() => localStorage.getItem('pm.pm_token')), null);
   await openProfile(page);
   await page.getByTestId('profile-guest').waitFor();
@@ -208,8 +245,7 @@ test('deleting the account lands on the main screen signed out', async () => {
 test('screens of the More tab, sign-in and profile in both themes', async () => {
   for (const dark of [true, false]) {
     const name = dark ? 'dark' : 'light';
-    const { page } = await session.newPage({ colorScheme: dark ? 'dark' : 'light' });
-    await openApp(page, dark);
+    const page = await openApp(dark);
     await openMoreTab(page);
     await page.waitForTimeout(400);
     await screenshot(page, `more-${name}`);
