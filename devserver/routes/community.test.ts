@@ -128,6 +128,18 @@ describe('comments', () => {
     expect((await get('action=comment-counts')).status).toBe(400);
     expect((await get('action=comment-counts&mangaId=sonnet-of-dawn', 'wrong-key')).status).toBe(403);
   });
+  it("serves the administrator's picture and the pictures its comments name, and no others", async () => {
+    const { call, json, fetch } = setup();
+    const listed = (await json(await call('GET', '/api/comments?mangaId=sonnet-of-dawn', { token: 'token-demo' }))).body
+      .comments as { userId: string; avatar?: string }[];
+    const avatar = listed.find((c) => c.userId === seedReaders.ahmad.id)!.avatar!;
+    expect(avatar).toMatch(/^http:\/\/.+\.png$/);
+    expect(listed.filter((c) => c.avatar !== undefined).every((c) => c.userId === seedReaders.ahmad.id)).toBe(true);
+    const status = async (url: string) => (await fetch(url)).status;
+    expect(await status(avatar)).toBe(200);
+    expect(await status(`${base}/static/admin-avatar.png`)).toBe(200);
+    expect(await status(`${base}/static/avatars/${seedReaders.sara.id}.png`)).toBe(404);
+  });
 });
 
 describe('ratings', () => {
