@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { pngImage } from '../devserver/images';
 import { seedAccounts } from '../devserver/routes/accounts';
 import { appFixture, screenshot, waitForMain } from './harness';
 
@@ -148,6 +149,32 @@ test('a signed-in user sends a title request', async () => {
     requests.map((r) => [r.title, r.note]),
     [['سولو ليفلينغ', 'الموسم الثاني']],
   );
+  await page.close();
+});
+
+test('a photo picked from the gallery becomes the avatar; one over 8 MiB is refused', async () => {
+  const page = await openApp();
+  await signInAsDemo(page);
+  await openProfile(page);
+  await page.getByTestId('profile-initial').waitFor();
+
+  const large = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-camera').click();
+  await (
+    await large
+  ).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(8 * 1024 * 1024 + 1, 1) });
+  await page.getByText('الصورة كبيرة جداً (الحد 8 ميغابايت)').waitFor();
+  assert.equal(app.session.server.modules.accounts.avatarOf(seedAccounts.demo.id), undefined);
+
+  const small = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-camera').click();
+  await (
+    await small
+  ).setFiles({ name: 'me.PNG', mimeType: 'image/png', buffer: pngImage({ width: 64, height: 64, seed: 'me' }) });
+  await page.getByTestId('profile-photo').waitFor();
+  assert.equal(app.session.server.modules.accounts.avatarOf(seedAccounts.demo.id)?.type, 'image/png');
+  assert.equal(await page.getByTestId('profile-photo-message').count(), 0);
+  await screenshot(page, 'profile-photo-dark');
   await page.close();
 });
 
