@@ -70,6 +70,22 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name-input').props.value).toBe(seedAccounts.demo.name);
   });
 
+  it('shows an administrator without a photo with the administrator picture and the name "Admin"', async () => {
+    h.server.state.sessions.set('admin-token', seedAccounts.admin.id);
+    await currentFakes().secure.set('pm_token', 'admin-token');
+    await renderScreen(h, <ProfileScreen />);
+    expect(screen.getByTestId('profile-name').props.children).toBe('Admin');
+    expect(screen.getByTestId('profile-photo').props.source).toEqual([
+      { uri: 'http://localhost:8787/static/admin-avatar.png' },
+    ]);
+  });
+
+  it('keeps the name field to 60 user-perceived characters', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByTestId('profile-name-input'), '👍🏽'.repeat(61));
+    expect(screen.getByTestId('profile-name-input').props.value).toBe('👍🏽'.repeat(60));
+  });
+
   it('saves a name, confirms it for 3 s and then waits 14 days', async () => {
     await open();
     expect(screen.queryByTestId('profile-name-wait')).toBeNull();
