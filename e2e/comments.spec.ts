@@ -12,13 +12,21 @@ const app = appFixture();
 const WORK = 'shadow-blade';
 const SEEDED = 'sonnet-of-dawn';
 
-/**
- * Prepares a signed-in user the way a sign-in leaves it: the login token in the app's store. The token comes from the
- * stand-in server's sessions, as a sign-in would give it.
- */
-async function signIn(context: BrowserContext, userId: string): Promise<void> {
-  const token = app.session.server.modules.accounts.openSession(userId);
-  await context.addInitScript((t) => localStorage.setItem('pm.pm_token', `s:${t}`), token);
+/** Fills the sign-in form and waits for the main screen it leads back to. */
+async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await waitForMain(page);
+}
+
+/** From the main screen: More tab, the account tile, its sign-in button. */
+async function signInFromMore(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('settings-account').click();
+  await page.getByTestId('profile-sign-in').click();
+  await submitSignIn(page, email, password);
 }
 
 async function openApp(page: Page, dark = true): Promise<void> {
@@ -59,11 +67,10 @@ async function openComments(page: Page, slug: string): Promise<void> {
   await page.getByTestId('comments-loading').waitFor({ state: 'detached' });
 }
 
-/** A new browser with the two demo works saved, signed in as `userId` when given. */
-async function newUserPage(options: { userId?: string; dark?: boolean } = {}) {
+/** A new browser, signed out, with the two demo works saved, at the main screen. */
+async function newUserPage(options: { dark?: boolean } = {}) {
   const opened = await app.session.newPage({ colorScheme: options.dark === false ? 'light' : 'dark' });
   await saveWorks(opened.context, [WORK, SEEDED]);
-  if (options.userId !== undefined) await signIn(opened.context, options.userId);
   await openApp(opened.page, options.dark ?? true);
   return opened;
 }
@@ -80,7 +87,7 @@ async function starGlyphs(page: Page): Promise<string> {
 const section = (page: Page) => page.getByTestId('comments-section');
 const snack = (page: Page) => page.getByTestId('snack-bar');
 
-test('signed out: send, a star and a reaction ask for a sign-in and send nothing', async () => {
+test('signed out the actions ask for a sign-in; signed in: rate, comment with a GIF, reply, react, delete; another user sees it', async () => {
   const { page } = await newUserPage();
   await openComments(page, SEEDED);
   const before = app.session.server.state.requests.length;
@@ -93,12 +100,10 @@ test('signed out: send, a star and a reaction ask for a sign-in and send nothing
   await page.locator('[data-testid^="reaction-love-"]').first().click();
   const sent = app.session.server.state.requests.slice(before).filter((r) => r.method !== 'GET');
   assert.deepEqual(sent, []);
+  await screenshot(page, 'comments-signed-out-dark');
   await snack(page).getByText('دخول', { exact: true }).click();
-  await page.getByTestId('login-page').waitFor();
-});
+  await submitSignIn(page, seedAccounts.demo.email, seedAccounts.demo.password);
 
-test('signed in: rate, comment with a GIF, reply, react twice, delete the reply; another user sees it all', async () => {
-  const { page } = await newUserPage({ userId: seedAccounts.demo.id });
   await openComments(page, WORK);
   await section(page).getByText('لا توجد تعليقات بعد — كن أول من يعلّق!').waitFor();
   const count = page.getByTestId('rating-count');
@@ -161,7 +166,8 @@ test('signed in: rate, comment with a GIF, reply, react twice, delete the reply;
     password: 'second123',
     name: 'قارئة ثانية',
   });
-  const second = await newUserPage({ userId: other.id, dark: false });
+  const second = await newUserPage({ dark: false });
+  await signInFromMore(second.page, 'second@peloramanga.test', 'second123');
   await openComments(second.page, WORK);
   await section(second.page).getByText('فصل رائع 🌙').waitFor();
   await second.page.getByTestId(`comment-gif-${comment.id}`).waitFor();
