@@ -160,7 +160,7 @@ test('signed out the actions ask for a sign-in; signed in: rate, comment with a 
   await section(page).getByText('التعليقات (1)').waitFor();
 
   // Another user, in a browser of their own, in the light theme.
-  const other = app.session.server.modules.accounts.addUser({
+  app.session.server.modules.accounts.addUser({
     id: 'reader-e2e-0002',
     email: 'second@peloramanga.test',
     password: 'second123',
