@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppRoutes } from '../config/routes';
@@ -9,6 +9,7 @@ import type { Manga } from '../models/manga';
 import { EmptyView, FailureView, errorText } from './list_states';
 import { cardTitle } from './manga_card';
 import { browseGrid, compactGrid, gridLayout, MangaGrid } from './manga_grid';
+import { TabPager } from './tab_pager';
 
 function manga(id: string, overrides: Partial<Manga> = {}): Manga {
   return {
@@ -126,5 +127,42 @@ describe('EmptyView and FailureView', () => {
     expect(screen.getByText('boom')).toBeTruthy();
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TabPager', () => {
+  const width = Dimensions.get('window').width;
+
+  async function pager(index: number, onIndexChange: (i: number) => void) {
+    await inTheme(
+      <TabPager index={index} onIndexChange={onIndexChange}>
+        <Text>الأول</Text>
+        <Text>الثاني</Text>
+        <Text>الثالث</Text>
+      </TabPager>,
+    );
+    return screen.getByTestId('tab-pager');
+  }
+
+  const scrollTo = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
+
+  it('lays the first tab out at the right edge and starts on the given one', async () => {
+    const scroller = await pager(1, () => {});
+    expect(scroller.props.contentOffset).toEqual({ x: width, y: 0 });
+    const shown = screen.getAllByText(/^ال/).map((t) => t.props.children);
+    // Left to right on screen: the last tab first.
+    expect(shown).toEqual(['الثالث', 'الثاني', 'الأول']);
+  });
+
+  it.each([
+    { name: 'a swipe to the leftmost page', x: 0, told: [2] },
+    { name: 'a swipe to the rightmost page', x: 2, told: [0] },
+    { name: 'a scroll landing on the current page', x: 1, told: [] },
+    { name: 'a scroll between two pages', x: 0.5, told: [] },
+  ])('$name', async ({ x, told }) => {
+    const onIndexChange = jest.fn();
+    const scroller = await pager(1, onIndexChange);
+    await fireEvent(scroller, 'scroll', scrollTo(x * width));
+    expect(onIndexChange.mock.calls.map(([i]) => i)).toEqual(told);
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../config/theme';
 
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     // The browser's focus ring would hide the field's own outline.
-    outlineStyle: 'none',
-  } as object,
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
 });

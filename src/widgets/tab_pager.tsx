@@ -52,10 +52,11 @@ export interface TabPagerProps {
   onIndexChange: (index: number) => void;
   /** One child per tab, all kept mounted. */
   children: ReactNode;
+  testID?: string;
 }
 
 /** The pages of a tab bar side by side, the first at the right; a swipe or `index` chooses the one shown. */
-export function TabPager({ index, onIndexChange, children }: TabPagerProps) {
+export function TabPager({ index, onIndexChange, children, testID = 'tab-pager' }: TabPagerProps) {
   const pages = Children.toArray(children);
   const count = pages.length;
   const window = useWindowDimensions();
@@ -89,6 +90,7 @@ export function TabPager({ index, onIndexChange, children }: TabPagerProps) {
   return (
     <ScrollView
       ref={scroller}
+      testID={testID}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
