@@ -127,6 +127,8 @@ describe('SearchScreen', () => {
     h.store.set(selectedOwnStatusProvider, 'ongoing');
     await open();
     expect(screen.getByTestId('search-input').props.value).toBe('');
+    // The text left over is not searched while the field is empty.
+    expect(searches()).toEqual([]);
     expect(screen.getByTestId('search-filter-caption')).toHaveTextContent('رعب · مستمرة');
     expect(screen.getByTestId('status-chip-ongoing').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('search-input-clear')).toBeTruthy();

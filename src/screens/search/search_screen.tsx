@@ -46,8 +46,6 @@ export function SearchScreen() {
     }),
   );
   const screenRef = useRef(screen);
-  // Every keystroke searches, also while a filter hides the results.
-  useAtomValue(outcomeOf(arabicSearchResultsProvider));
 
   const dispatch = useCallback(
     (event: SearchEvent) => {
@@ -112,10 +110,17 @@ export function SearchScreen() {
       <View style={styles.body}>
         {body === 'filtered' ? <GenreResults caption={filterCaption(screen.selectedGenre, shared.status)} /> : null}
         {body === 'results' ? <SearchResults /> : null}
+        {body === 'filtered' && screen.searching ? <SearchUnderFilter /> : null}
         {body === 'discover' ? <DiscoverPage onGenre={(name) => dispatch({ kind: 'genre', name })} /> : null}
       </View>
     </View>
   );
+}
+
+/** Every keystroke searches, also while a filter hides the results. */
+function SearchUnderFilter() {
+  useAtomValue(outcomeOf(arabicSearchResultsProvider));
+  return null;
 }
 
 const styles = StyleSheet.create({
