@@ -28,9 +28,8 @@ export class RootErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const text = error instanceof Error ? String(error) : String(error);
     const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
-    CrashReporter.report(text, stack);
+    CrashReporter.report(String(error), stack);
   }
 
   private readonly recover = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
