@@ -304,8 +304,20 @@ describe('getHeroFeatures', () => {
   it('keeps the active entries of the server in answer order', async () => {
     const features = await service.getHeroFeatures();
     expect(reads()).toEqual([`${ownPath}?action=hero-features`]);
-    expect(features.map((f) => f.id)).toEqual(['lingering-pain', 'shadow-blade', 'black-rose-duchess', 'sky-tower']);
-    expect(features.map((f) => f.accent.toString(16))).toEqual(['ffc97b3d', 'ff7c2d12', 'ff2a0a33', 'ff7c3aed']);
+    expect(features.map((f) => f.id)).toEqual([
+      'lingering-pain',
+      'shadow-blade',
+      'black-rose-duchess',
+      'sky-tower',
+      'fog-land',
+    ]);
+    expect(features.map((f) => f.accent.toString(16))).toEqual([
+      'ffc97b3d',
+      'ff7c2d12',
+      'ff2a0a33',
+      'ff7c3aed',
+      'ffe8631c',
+    ]);
     expect(features[0]).toMatchObject({ enTitle: 'Lingering Pain', titleStyle: 'serif' });
   });
 

@@ -330,7 +330,13 @@ describe('heroFeaturesProvider', () => {
 
   it('gives the active server entries', async () => {
     const features = await store.get(heroFeaturesProvider);
-    expect(features.map((f) => f.id)).toEqual(['lingering-pain', 'shadow-blade', 'black-rose-duchess', 'sky-tower']);
+    expect(features.map((f) => f.id)).toEqual([
+      'lingering-pain',
+      'shadow-blade',
+      'black-rose-duchess',
+      'sky-tower',
+      'fog-land',
+    ]);
   });
 
   it.each([

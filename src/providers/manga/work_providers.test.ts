@@ -54,12 +54,18 @@ describe('mangaByIdProvider', () => {
     { name: 'a MangaTime id', id: 'mtime_tower-of-ashes' },
     { name: 'a Comick id', id: 'comick_ar_loose-leaf' },
     { name: 'an Arabic MangaDex id', id: 'mdx_ar_abc' },
-  ])('asks MangaDex for the whole of $name, and gives null when it is unknown', async ({ id }) => {
+  ])('gives null for $name without a request', async ({ id }) => {
     expect(await store.get(mangaByIdProvider(id))).toBeNull();
-    expect(sent('/mangadex/')).toEqual([
-      `/mangadex/manga/${id}?includes[]=cover_art&includes[]=author&includes[]=artist`,
-    ]);
+    expect(sent('/mangadex/')).toEqual([]);
     expect(sent('/api/')).toEqual([]);
+    expect(server.modules.mangatime.seriesLookups).toEqual([]);
+  });
+
+  it('asks MangaDex for an unknown bare id and gives null', async () => {
+    expect(await store.get(mangaByIdProvider('no-such-work'))).toBeNull();
+    expect(sent('/mangadex/')).toEqual([
+      '/mangadex/manga/no-such-work?includes[]=cover_art&includes[]=author&includes[]=artist',
+    ]);
   });
 
   it('gives a bare MangaDex work with its English chapters', async () => {

@@ -9,6 +9,7 @@ import { mangaCopyWith, type Manga } from '../../models/manga';
 import { debugLog } from '../../platform/logger';
 import { comickServiceProvider, mangaDexServiceProvider, peloraMangaServiceProvider } from '../service_providers';
 import { autoDisposeFamily } from '../store';
+import { stripArabicPrefix } from '../manga_provider';
 
 /** A MangaTime work as the details page opens it: the slug without "mtime_" and the work's type. */
 export interface MangaTimeKey {
@@ -54,10 +55,14 @@ export const arabicMangaDexByIdProvider = autoDisposeFamily((id: string) =>
   }),
 );
 
-/** "own_" and a slug: the own work; any other id is an English MangaDex work id. */
+/**
+ * "own_" and a slug: the own work; an id without a source prefix: the English MangaDex work. The other prefixed ids
+ * ("mtime_", "mdx_ar_", "comick_ar_") are no MangaDex ids and give null without a request.
+ */
 export const mangaByIdProvider = autoDisposeFamily((id: string) =>
   atomWithRefresh(async (get): Promise<Manga | null> => {
     if (id.startsWith('own_')) return get(peloraMangaServiceProvider).getOwnMangaBySlug(id.slice(4));
+    if (stripArabicPrefix(id) !== id) return null;
     return (await get(mangaDexServiceProvider).getMangaById(id)) ?? null;
   }),
 );
