@@ -9,6 +9,7 @@ import { ComickReaderScreen, type ComickReaderParams } from './reader/comick_rea
 import { MangaDexReaderScreen, type MangaDexReaderParams } from './reader/mangadex_reader_screen';
 import { ArabicBrowseScreen } from './browse/arabic_browse_screen';
 import { ARABIC_BROWSE_PAGE, browseTabOf } from './browse/open_browse';
+import { NOTIFICATIONS_PAGE, NotificationsPage } from './home/notifications_page';
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */
@@ -53,4 +54,5 @@ export const plainPages: Record<string, PlainPage> = {
   [ARABIC_BROWSE_PAGE]: {
     render: ({ params }) => <ArabicBrowseScreen initialTab={browseTabOf(params.initialTab)} />,
   },
+  [NOTIFICATIONS_PAGE]: { render: () => <NotificationsPage /> },
 };

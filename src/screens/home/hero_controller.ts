@@ -31,6 +31,7 @@ export interface HeroPagerView {
   /** The pager is laid out and can move. */
   hasView(): boolean;
   animateToPage(page: number, durationMs: number): void;
+  /** Shows the page without animation, also before the pager is laid out. */
   jumpToPage(page: number): void;
 }
 
@@ -109,7 +110,8 @@ export class HeroController {
     this._page = heroFirstPage(count);
     this._reset();
     this._changed();
-    if (this.view.hasView()) this.view.jumpToPage(this._page);
+    // The view moves only when it stands elsewhere; one not yet drawn opens on this page.
+    this.view.jumpToPage(this._page);
     this.syncAutoplay();
   }
 

@@ -4,9 +4,7 @@ export { SettingsScreen } from '../more/settings_screen';
 
 // The four tab pages of the main screen. Each later screen replaces its placeholder here.
 
-export function HomeScreen() {
-  return <PlaceholderTab title="الرئيسية" testID="tab-page-home" />;
-}
+export { HomeScreen } from '../home/home_screen';
 
 export { LibraryScreen } from '../library/library_screen';
 
