@@ -67,6 +67,7 @@ const Gap = () => <View style={styles.gap} />;
 function ArabicMangaHorizontalList({ works }: { works: readonly Manga[] }) {
   return (
     <FlatList
+      testID="home-row-list"
       horizontal
       data={works}
       keyExtractor={(m) => m.id}

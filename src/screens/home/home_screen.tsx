@@ -40,45 +40,52 @@ export function HomeScreen() {
 
   return (
     <FeedScrollContext.Provider value={feedScroll}>
-      <ScrollView
-        testID="home-feed"
-        style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={refresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
+      <View testID="tab-page-home" style={styles.page}>
+        <ScrollView
+          testID="home-feed"
+          style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={refresh}
+              colors={[theme.colors.primary]}
+              tintColor={theme.colors.primary}
+            />
+          }
+        >
+          <HomeHeader />
+          <HomeSearchBar />
+          <_EditorialHero />
+          <View style={styles.gap} />
+          <_ContinueReadingSection />
+          <_SectionHeader
+            testID="home-popular-header"
+            title="الأكثر رواجاً"
+            emoji="🔥"
+            subtitle="الأكثر شعبية من جميع المصادر"
           />
-        }
-      >
-        <HomeHeader />
-        <HomeSearchBar />
-        <_EditorialHero />
-        <View style={styles.gap} />
-        <_ContinueReadingSection />
-        <_SectionHeader
-          testID="home-popular-header"
-          title="الأكثر رواجاً"
-          emoji="🔥"
-          subtitle="الأكثر شعبية من جميع المصادر"
-        />
-        <RowSection provider={arabicPopularCombinedProvider} testID="home-popular" />
-        <View style={styles.gap} />
-        <_SectionHeader testID="home-latest-header" title="تحديثات جديدة" emoji="✨" subtitle="آخر الإصدارات العربية" />
-        <RowSection provider={arabicLatestCombinedProvider} testID="home-latest" />
-        <View style={styles.gap} />
-        <_SectionHeader testID="home-new-header" title="أعمال جديدة" emoji="🆕" subtitle="آخر الأعمال المضافة" />
-        <RowSection provider={arabicNewWorksProvider} testID="home-new" />
-        <View style={styles.gap} />
-        <_SectionHeader title="اكتشف المزيد" emoji="🎯" subtitle="اعثر على مفضلتك القادمة" />
-        <_ArabicDiscoverGrid />
-        <View style={styles.end} />
-      </ScrollView>
+          <RowSection provider={arabicPopularCombinedProvider} testID="home-popular" />
+          <View style={styles.gap} />
+          <_SectionHeader
+            testID="home-latest-header"
+            title="تحديثات جديدة"
+            emoji="✨"
+            subtitle="آخر الإصدارات العربية"
+          />
+          <RowSection provider={arabicLatestCombinedProvider} testID="home-latest" />
+          <View style={styles.gap} />
+          <_SectionHeader testID="home-new-header" title="أعمال جديدة" emoji="🆕" subtitle="آخر الأعمال المضافة" />
+          <RowSection provider={arabicNewWorksProvider} testID="home-new" />
+          <View style={styles.gap} />
+          <_SectionHeader title="اكتشف المزيد" emoji="🎯" subtitle="اعثر على مفضلتك القادمة" />
+          <_ArabicDiscoverGrid />
+          <View style={styles.end} />
+        </ScrollView>
+      </View>
     </FeedScrollContext.Provider>
   );
 }
