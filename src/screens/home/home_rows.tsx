@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore, type Atom, type WritableAtom } from 'jotai';
 import { memo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Manga } from '../../models/manga';
@@ -12,8 +12,9 @@ import { invalidate } from '../../providers/store';
 import { AppErrorWidget } from '../../widgets/error_widget';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { MangaCard } from '../../widgets/manga_card';
+import { gridLayout, type GridSpec } from '../../widgets/manga_grid';
+import { openWorkDetails } from '../../widgets/open_work';
 import { discoverWorks, ROW_LIMIT } from './home_logic';
-import { openWork } from './open_work';
 
 const ROW_HEIGHT = 220;
 const CARD_WIDTH = 140;
@@ -28,7 +29,7 @@ const RowCard = memo(function RowCard({ manga }: { manga: Manga }) {
       testID="home-row-card"
       accessibilityRole="button"
       accessibilityLabel={manga.title}
-      onPress={() => openWork(manga)}
+      onPress={() => openWorkDetails(manga)}
       style={styles.card}
     >
       <View style={[styles.cover, { backgroundColor: theme.colors.surface }]}>
@@ -103,9 +104,14 @@ function RowSection({ provider, testID }: { provider: ListProvider; testID: stri
 
 export { RowSection };
 
-/** The works after the most-viewed row's first 15 (or all of them) as a grid of cards. */
+const discoverGrid: GridSpec = { maxCellWidth: 180, aspectRatio: 0.58, rowGap: 12, columnGap: 12 };
+const GRID_PADDING = 16;
+
+/** The works after the most-viewed row's first 15 (or all of them) as a grid of cards; it scrolls with the feed. */
 function ArabicDiscoverGrid() {
   const outcome = useAtomValue(outcomeOf(arabicPopularCombinedProvider));
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
   if (outcome.kind === 'loading')
     return (
       <View style={[styles.box, { height: 300 }]}>
@@ -120,10 +126,13 @@ function ArabicDiscoverGrid() {
     );
   const works = discoverWorks(outcome.value);
   if (works.length === 0) return null;
+  const layout = gridLayout(width, discoverGrid, GRID_PADDING);
+  // Whole pixels, so that rounding never pushes the last cell of a line onto the next.
+  const cell = { width: Math.floor(layout.cellWidth), height: Math.floor(layout.cellHeight) };
   return (
-    <View testID="home-discover" style={styles.grid}>
-      {works.map((m) => (
-        <MangaCard key={m.id} manga={m} onTap={() => openWork(m)} style={styles.gridCell} />
+    <View testID="home-discover" style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {works.map((m, i) => (
+        <MangaCard key={`${m.id}:${i}`} manga={m} onTap={() => openWorkDetails(m)} style={cell} />
       ))}
     </View>
   );
@@ -149,6 +158,12 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   empty: { ...nunito('600'), fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', direction: 'rtl', paddingHorizontal: 16, gap: 12 },
-  gridCell: { width: 120, height: 120 / 0.58 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    direction: 'rtl',
+    paddingHorizontal: GRID_PADDING,
+    rowGap: discoverGrid.rowGap,
+    columnGap: discoverGrid.columnGap,
+  },
 });
