@@ -1,45 +1,174 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startSession, type Session } from './harness';
+import { appFixture, launchApp, PHONE, screenshot, waitForMain } from './harness';
 
-let session: Session;
+const app = appFixture();
 
-before(async () => {
-  session = await startSession();
-});
+// The first slide of the stand-in's hero entries.
+const HERO_WORK = 'lingering-pain';
 
-after(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.modules.appVersion.noUpdate();
-});
-
-async function openApp(page: Page, dark = true): Promise<void> {
-  await page.addInitScript((d) => {
-    localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6');
-    if (localStorage.getItem('pm.dark_mode') === null) localStorage.setItem('pm.dark_mode', `b:${d}`);
-  }, dark);
-  await page.goto(`${session.origin}/`);
-  await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+/** The first slide, once the server's entries have replaced the built-in ones. */
+async function firstSlide(page: Page) {
+  const slide = page.getByTestId(`hero-slide-${HERO_WORK}-100000`);
+  await slide.waitFor();
+  return slide;
 }
 
-test('the feed shows the hero, the three rows and the discover grid', async () => {
+/** The index of the dot drawn as the shown slide's. */
+function activeDot(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="hero-dot-"]')]
+      .filter((e) => /^hero-dot-\d+$/.test(e.getAttribute('data-testid') ?? ''))
+      .findIndex((e) => e.getAttribute('aria-selected') === 'true'),
+  );
+}
+
+async function waitForDot(page: Page, index: number, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => document.querySelector(`[data-testid="hero-dot-${i}"]`)?.getAttribute('aria-selected') === 'true',
+    index,
+    { timeout },
+  );
+}
+
+/** The strip's scrolling element of the server reader. */
+const STRIP = `(() => {
+  const root = document.querySelector('[data-testid="reader-strip"]');
+  return [root, ...root.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10
+    && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
+})()`;
+
+async function counterShows(page: Page, prefix: string): Promise<void> {
+  await page.waitForFunction(
+    (p) =>
+      [...document.querySelectorAll('[data-testid="reader-page-counter"]')].some((e) => e.textContent?.startsWith(p)),
+    prefix,
+    { timeout: 15_000 },
+  );
+}
+
+test('the feed shows the hero, the three rows and the discover grid with the stand-in works, light and dark', async () => {
+  const titles = new Set(app.session.server.modules.ownCatalogue.works.map((w) => w.title));
   for (const dark of [true, false]) {
-    const { page } = await session.newPage({ colorScheme: dark ? 'dark' : 'light' });
-    await openApp(page, dark);
-    await page.getByTestId('editorial-hero').waitFor();
-    await page.getByTestId('home-popular').getByTestId('home-row-card').first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
-    await screenshot(page, `home-feed-${dark ? 'dark' : 'light'}`);
-    await page.getByTestId('home-feed').evaluate((e) => e.scrollBy(0, 700));
+    const { page, context } = await app.openMain({ dark });
+    await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).waitFor();
+    for (const row of ['home-popular', 'home-latest', 'home-new']) {
+      const cards = page.getByTestId(row).getByTestId('home-row-card');
+      await cards.first().waitFor({ timeout: 15_000 });
+      const label = await cards.first().getAttribute('aria-label');
+      assert.ok(label !== null && titles.has(label), `${row}: ${label}`);
+    }
+    assert.equal(await page.getByTestId('hero-dots').getByRole('button').count(), 5);
+    // The most-viewed row shows the first 15 works of the catalogue's first page, the grid the others.
+    const total = app.session.server.modules.ownCatalogue.works.length;
+    assert.equal(await page.getByTestId('home-discover').getByTestId('manga-card').count(), total - 15);
     await page.waitForTimeout(800);
-    await screenshot(page, `home-feed-rows-${dark ? 'dark' : 'light'}`);
-    assert.ok(true);
-    await page.context().close();
+    await screenshot(page, `home-feed-${dark ? 'dark' : 'light'}`);
+    await page.getByTestId('home-discover').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, `home-feed-grid-${dark ? 'dark' : 'light'}`);
+    await context.close();
   }
+});
+
+test('the hero advances after 6 s, not while it is held by a drag, and a dot moves back to its slide', async () => {
+  const context = await app.session.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    colorScheme: 'dark',
+    locale: 'ar',
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await launchApp(page, app.session.origin, { dark: true });
+  await waitForMain(page);
+  await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).waitFor();
+  await waitForDot(page, 0, 5_000);
+  await waitForDot(page, 1, 9_000);
+
+  // A finger on the strip, moved a little and held: the progress stops.
+  const box = (await page.getByTestId('editorial-hero').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const at = (x: number) => [{ x, y: box.y + box.height / 3 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (const x of [205, 212, 220])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await page.waitForTimeout(8_000);
+  assert.equal(await activeDot(page), 1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Released on the same slide: it goes on from where it stood.
+  await waitForDot(page, 2, 9_000);
+  await screenshot(page, 'home-hero-advanced');
+
+  await page.getByTestId('hero-dot-0').click();
+  await waitForDot(page, 0, 3_000);
+  await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).waitFor();
+  await context.close();
+});
+
+test('a chapter read from the feed leaves a card that reopens the saved page, and the card can be removed', async () => {
+  const { page, context } = await app.openMain();
+  const id = `own_${HERO_WORK}`;
+  await (await firstSlide(page)).getByTestId('hero-read').click();
+  await page.getByTestId('arabic-details').waitFor();
+  await page.getByTestId('details-tab-1').last().click();
+  await page.getByTestId('chapter-tile-1').last().click();
+  await page.getByTestId('reader-page-0').waitFor({ timeout: 15_000 });
+  await counterShows(page, 'صفحة 1 من');
+  await page.evaluate(`(${STRIP}).scrollTop = ${2 * PHONE.height + 10}`);
+  await counterShows(page, 'صفحة 3 من');
+  await page.getByTestId('reader-back').last().click();
+  await page.getByTestId('server-reader').waitFor({ state: 'detached' });
+  await page.getByTestId('details-back').last().click();
+  await page.getByTestId('arabic-details').waitFor({ state: 'detached' });
+
+  const card = page.getByTestId(`continue-card-${id}`);
+  await card.waitFor();
+  assert.equal(await card.getByTestId('continue-page').textContent(), 'صفحة 3');
+  assert.equal(await card.getByTestId('continue-chapter').textContent(), 'الفصل 1');
+  assert.equal(await card.getByTestId('continue-ago').textContent(), 'الآن');
+  await card.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await screenshot(page, 'home-continue-reading');
+
+  await card.click();
+  await page.getByTestId('server-reader').waitFor();
+  await counterShows(page, 'صفحة 3 من');
+  await page.getByTestId('reader-back').last().click();
+  await page.getByTestId('server-reader').waitFor({ state: 'detached' });
+
+  await page.getByTestId(`continue-close-${id}`).click();
+  await card.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('continue-reading').count(), 0);
+  await page.reload();
+  await waitForMain(page);
+  await page.getByTestId('home-popular').getByTestId('home-row-card').first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('continue-reading').count(), 0);
+  await context.close();
+});
+
+test('following from the hero stores the follow with a snack bar, and the bell and the search box open their pages', async () => {
+  const { page, context } = await app.openMain();
+  const follow = (await firstSlide(page)).getByTestId('hero-follow');
+  await follow.click();
+  await page.getByText('تمت المتابعة').waitFor();
+  await page.waitForFunction(
+    (id) => (localStorage.getItem('pm.followed_manga') ?? '').includes(id),
+    `own_${HERO_WORK}`,
+  );
+  assert.equal(await follow.getAttribute('aria-selected'), 'true');
+
+  await page.getByTestId('home-bell').click();
+  await page.getByTestId('notifications-page').waitFor();
+  assert.ok(await page.getByText('الإشعارات').last().isVisible());
+  await page.getByTestId('notifications-back').click();
+  await page.getByTestId('notifications-page').waitFor({ state: 'detached' });
+
+  await page.getByTestId('home-search').click();
+  await page.waitForURL(/\/search$/);
+  await context.close();
 });

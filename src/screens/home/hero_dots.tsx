@@ -35,7 +35,7 @@ const Dot = memo(function Dot(props: {
     <Pressable
       testID={`hero-dot-${index}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       hitSlop={6}
       onPress={() => onTap(index)}
     >

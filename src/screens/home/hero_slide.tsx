@@ -233,7 +233,7 @@ function HeroSlide({ feature, index, cell, scrollX, width, height }: HeroSlidePr
             testID="hero-follow"
             accessibilityRole="button"
             accessibilityLabel={following ? 'إلغاء المتابعة' : 'متابعة'}
-            accessibilityState={{ selected: following }}
+            aria-selected={following}
             onPress={() => void toggle()}
             style={[
               styles.follow,

@@ -196,7 +196,7 @@ describe('the hero', () => {
     expect((await NotificationService.instance.getAllCovers()).get(id)).toMatch(/\/static\/hero\/lingering-pain\.png$/);
     expect(currentFakes().push.topics.has(pushTopic(id))).toBe(true);
     expect(h.uploads.count).toBe(1);
-    expect(followButton().props.accessibilityState.selected).toBe(true);
+    expect(followButton().props['aria-selected']).toBe(true);
 
     await fireEvent.press(followButton());
     await settle();
@@ -223,7 +223,7 @@ describe('the hero', () => {
     release();
     await settle();
     expect(NotificationService.prototype.followManga).toHaveBeenCalledTimes(1);
-    expect(followButton().props.accessibilityState.selected).toBe(true);
+    expect(followButton().props['aria-selected']).toBe(true);
   });
 
   it('leaves the button as it was, without a snack bar, when the follow store fails', async () => {
@@ -231,7 +231,7 @@ describe('the hero', () => {
     jest.spyOn(NotificationService.prototype, 'followManga').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(followButton());
     await settle();
-    expect(followButton().props.accessibilityState.selected).toBe(false);
+    expect(followButton().props['aria-selected']).toBe(false);
     expect(currentSnackBar()).toBeNull();
     expect(h.uploads.count).toBe(0);
   });
