@@ -170,5 +170,33 @@ test('following from the hero stores the follow with a snack bar, and the bell a
 
   await page.getByTestId('home-search').click();
   await page.waitForURL(/\/search$/);
+  await page.getByTestId('search-page').waitFor();
+  await page.getByTestId('search-back').click();
+  await page.getByTestId('search-page').waitFor({ state: 'detached' });
+
+  // The followed work stands in the library's following tab.
+  await page.getByTestId('tab-library').click();
+  const following = page.getByTestId('library-grid-0');
+  await following.getByRole('button', { name: 'ألمٌ لا يغادر' }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('library-count-0').textContent(), '1');
+  await context.close();
+});
+
+test('each row\'s "عرض الكل" opens the browse page on the tab of its list', async () => {
+  const { page, context } = await app.openMain();
+  for (const [header, tab] of [
+    ['home-popular-header', 1],
+    ['home-latest-header', 0],
+    ['home-new-header', 2],
+  ] as const) {
+    await page.getByTestId(`${header}-see-all`).click();
+    await page.getByTestId('arabic-browse').waitFor();
+    await page.waitForFunction(
+      (i) => document.querySelector(`[data-testid="browse-tab-${i}"]`)?.getAttribute('aria-selected') === 'true',
+      tab,
+    );
+    await page.getByTestId('browse-back').click();
+    await page.getByTestId('arabic-browse').waitFor({ state: 'detached' });
+  }
   await context.close();
 });

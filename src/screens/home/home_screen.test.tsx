@@ -129,6 +129,14 @@ describe('the rows', () => {
     expect(first.props.accessibilityLabel).toBe(params.manga.title);
   });
 
+  it('open the browse page on the tab of their list from "عرض الكل"', async () => {
+    await open();
+    for (const header of ['home-popular-header', 'home-latest-header', 'home-new-header'])
+      await fireEvent.press(screen.getByTestId(`${header}-see-all`));
+    expect(h.pushed).toEqual([1, 0, 2].map((initialTab) => ({ page: 'ArabicBrowse', params: { initialTab } })));
+    expect(screen.getAllByText('عرض الكل')).toHaveLength(3);
+  });
+
   it('show "لا توجد نتائج" and no grid when the server is down', async () => {
     h.server.state.faults.serverErrors.add('/api/manga/own');
     await open();
@@ -196,7 +204,7 @@ describe('the hero', () => {
     expect((await NotificationService.instance.getAllCovers()).get(id)).toMatch(/\/static\/hero\/lingering-pain\.png$/);
     expect(currentFakes().push.topics.has(pushTopic(id))).toBe(true);
     expect(h.uploads.count).toBe(1);
-    expect(followButton().props['aria-selected']).toBe(true);
+    expect(followButton().props.accessibilityState?.selected).toBe(true);
 
     await fireEvent.press(followButton());
     await settle();
@@ -223,7 +231,7 @@ describe('the hero', () => {
     release();
     await settle();
     expect(NotificationService.prototype.followManga).toHaveBeenCalledTimes(1);
-    expect(followButton().props['aria-selected']).toBe(true);
+    expect(followButton().props.accessibilityState?.selected).toBe(true);
   });
 
   it('leaves the button as it was, without a snack bar, when the follow store fails', async () => {
@@ -231,7 +239,7 @@ describe('the hero', () => {
     jest.spyOn(NotificationService.prototype, 'followManga').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(followButton());
     await settle();
-    expect(followButton().props['aria-selected']).toBe(false);
+    expect(followButton().props.accessibilityState?.selected).toBe(false);
     expect(currentSnackBar()).toBeNull();
     expect(h.uploads.count).toBe(0);
   });

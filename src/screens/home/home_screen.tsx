@@ -17,6 +17,7 @@ import {
   continueReadingProvider,
 } from '../../providers/manga_provider';
 import { invalidate } from '../../providers/store';
+import { openArabicBrowse } from '../browse/open_browse';
 import { _ContinueReadingSection } from './continue_reading';
 import { _EditorialHero } from './editorial_hero';
 import { FeedScroll, FeedScrollContext } from './feed_scroll';
@@ -67,6 +68,7 @@ export function HomeScreen() {
             title="الأكثر رواجاً"
             emoji="🔥"
             subtitle="الأكثر شعبية من جميع المصادر"
+            onSeeAll={() => void openArabicBrowse(1)}
           />
           <RowSection provider={arabicPopularCombinedProvider} testID="home-popular" />
           <View style={styles.gap} />
@@ -75,10 +77,17 @@ export function HomeScreen() {
             title="تحديثات جديدة"
             emoji="✨"
             subtitle="آخر الإصدارات العربية"
+            onSeeAll={() => void openArabicBrowse(0)}
           />
           <RowSection provider={arabicLatestCombinedProvider} testID="home-latest" />
           <View style={styles.gap} />
-          <_SectionHeader testID="home-new-header" title="أعمال جديدة" emoji="🆕" subtitle="آخر الأعمال المضافة" />
+          <_SectionHeader
+            testID="home-new-header"
+            title="أعمال جديدة"
+            emoji="🆕"
+            subtitle="آخر الأعمال المضافة"
+            onSeeAll={() => void openArabicBrowse(2)}
+          />
           <RowSection provider={arabicNewWorksProvider} testID="home-new" />
           <View style={styles.gap} />
           <_SectionHeader title="اكتشف المزيد" emoji="🎯" subtitle="اعثر على مفضلتك القادمة" />
