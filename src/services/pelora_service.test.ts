@@ -352,6 +352,7 @@ describe('getHeroFeatures', () => {
       'shadow-blade',
       'black-rose-duchess',
       'sky-tower',
+      'fog-land',
     ]);
     expect(lines()).toEqual([]);
   });
