@@ -299,10 +299,10 @@ describe('NovelLibraryNotifier', () => {
       expect(library().history.map((h) => [h.id, h.chapter])).toEqual([['x', chapter]]);
     });
 
-    it('saved: local entries first and kept, new server ones appended in order', async () => {
+    it('saved: local entries first and kept, new readable server ones appended in order', async () => {
       const n = await withLocal([], [{ id: 'a', title: 'local a' }]);
       await n.mergeFromServer({
-        saved: [{ id: 'a', title: 'server a' }, { id: 'c' }, { id: 'b' }, { id: 'c' }],
+        saved: [{ id: 'a', title: 'server a' }, { id: 'c' }, { id: 'bad', chapters: 'x' }, { id: 'b' }, { id: 'c' }],
       });
       expect(library().saved.map((s) => [s.id, s.title])).toEqual([
         ['a', 'local a'],
