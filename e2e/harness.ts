@@ -100,6 +100,8 @@ export interface LaunchOptions {
 /** Loads the app in `page` with the what's-new sheet already seen, so that the main screen stands alone. */
 export async function launchApp(page: Page, origin: string, { path = '/', dark }: LaunchOptions = {}): Promise<void> {
   await page.addInitScript((d) => {
+    // Init scripts run in every frame; the sandboxed ad frames have no storage.
+    if (window !== window.top) return;
     localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6');
     if (d !== null && localStorage.getItem('pm.dark_mode') === null) localStorage.setItem('pm.dark_mode', `b:${d}`);
   }, dark ?? null);

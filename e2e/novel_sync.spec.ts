@@ -18,33 +18,33 @@ interface Library {
   history: Entry[];
 }
 
-/** A login token of the demo account, as a sign-in on that device would have stored it. */
-async function loginToken(): Promise<string> {
-  const { server, origin } = app.session;
-  const response = await server.fetch(`${origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password }),
-  });
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { token: string }).token;
-}
-
-/** A device of the signed-in demo user: the app resumes the stored sign-in at start and merges the library. */
-async function openDevice(token: string, novels?: Library): Promise<Page> {
+/** A device: a new browser context, its novel library prepared in its store when given, at the main screen. */
+async function openDevice(novels?: Library): Promise<Page> {
   const { page } = await app.session.newPage();
-  await page.addInitScript(
-    ({ t, n }) => {
-      if (localStorage.getItem('pm.pm_token') === null) localStorage.setItem('pm.pm_token', `s:${t}`);
-      if (n !== null && localStorage.getItem('pm.pm_novels') === null) {
-        localStorage.setItem('pm.pm_novels', `s:${JSON.stringify(n)}`);
-      }
-    },
-    { t: token, n: novels ?? null },
-  );
+  if (novels) {
+    await page.addInitScript((n) => {
+      // Ad frames have no storage of their own.
+      if (window !== window.top) return;
+      if (localStorage.getItem('pm.pm_novels') === null) localStorage.setItem('pm.pm_novels', `s:${JSON.stringify(n)}`);
+    }, novels);
+  }
   await app.launch(page);
   await waitForMain(page);
   return page;
+}
+
+/** Signs in as the demo user from the main screen: More tab, account tile, sign-in screen. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('tab-page-more').waitFor();
+  await page.getByTestId('settings-account').click();
+  await page.getByTestId('profile-page').waitFor();
+  await page.getByTestId('profile-sign-in').click();
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await waitForMain(page);
 }
 
 const ids = (entries: Entry[] | undefined) => (entries ?? []).map((e) => e.id);
@@ -68,7 +68,8 @@ const deviceLibrary = (page: Page) => page.evaluate(() => globalThis.__pmNovels!
 
 test('a sign-in on a second device brings the novel library over', async () => {
   // The first device: signed in, then novels saved and read there are uploaded.
-  const first = await openDevice(await loginToken());
+  const first = await openDevice();
+  await signIn(first);
   await until('the merge at sign-in', () => app.session.server.modules.library.documentOf(demo.id), Boolean);
   await first.evaluate(async () => {
     const novels = globalThis.__pmNovels!;
@@ -83,7 +84,9 @@ test('a sign-in on a second device brings the novel library over', async () => {
 
   // The second device already holds a saved novel of its own; signing in there merges the server's library in.
   const local: Library = { saved: [{ id: 'neon-ghosts' }], history: [] };
-  const second = await openDevice(await loginToken(), local);
+  const second = await openDevice(local);
+  assert.deepEqual(ids((await deviceLibrary(second)).saved), ['neon-ghosts']);
+  await signIn(second);
   const merged = await until(
     'the merge on the second device',
     () => deviceLibrary(second),
