@@ -1,7 +1,6 @@
-// Development and browser builds only: `__pmNovels` reads and changes the novel library the way the novel pages
-// will, so that browser tests can prepare it and check it before those pages exist.
-import { Platform } from 'react-native';
-
+// Development builds and the web build made for the browser tests only (gated like `__pmOpen`): `__pmNovels` reads and
+// changes the novel library the way the novel pages will, so that browser tests can prepare it and check it before
+// those pages exist.
 import { getAppStore } from '../../providers/store';
 import { novelDetailsFuture, novelLibraryProvider } from '../../providers/novel_provider';
 
@@ -24,7 +23,7 @@ async function novelOf(slug: string) {
   return novel;
 }
 
-if (__DEV__ || Platform.OS === 'web') {
+if (__DEV__ || process.env.EXPO_PUBLIC_PM_TEST_HOOKS === '1') {
   const notifier = () => getAppStore().get(novelLibraryProvider);
   globalThis.__pmNovels = {
     toggleSaved: async (slug) => notifier().toggleSaved(await novelOf(slug)),
