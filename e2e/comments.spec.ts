@@ -43,6 +43,8 @@ async function saveWorks(context: BrowserContext, slugs: string[]): Promise<void
     lastReadAt: null,
   }));
   await context.addInitScript((json) => {
+    // Not in the sandboxed ad frames, which have no storage.
+    if (window !== window.top) return;
     if (localStorage.getItem('pm.library') === null) localStorage.setItem('pm.library', `s:${json}`);
   }, JSON.stringify(items));
 }
