@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, screenshot } from './harness';
+import { appFixture, screenshot, waitForMain } from './harness';
 
 const app = appFixture();
 
@@ -92,6 +92,19 @@ test('a searched work, followed and saved, shows in the following and saved tabs
   assert.deepEqual(await gridTitles(page, 'library-grid-2'), ['ظلّ القمر']);
   assert.deepEqual(await counts(page), ['1', '0', '1']);
   await screenshot(page, 'library-saved-dark');
+
+  // The same in the light theme, after a reload: the stores alone carry the lists.
+  await page.evaluate(() => localStorage.setItem('pm.dark_mode', 'b:false'));
+  await page.reload();
+  await waitForMain(page);
+  await openLibrary(page);
+  await page.getByTestId('library-grid-0').waitFor({ state: 'visible' });
+  assert.deepEqual(await counts(page), ['1', '0', '1']);
+  await screenshot(page, 'library-following-light');
+  await openSearch(page);
+  await page.getByTestId('search-input').fill('ظل');
+  await page.getByTestId('search-results').waitFor();
+  await screenshot(page, 'search-results-light');
   await page.close();
 });
 
