@@ -34,10 +34,10 @@ async function openLibrary(page: Page): Promise<void> {
   await page.getByTestId('tab-page-library').waitFor();
 }
 
-// No screen on the main screen leads to the search page yet (the home feed's search bar will): the development
-// build's location hook opens it, as the "/search" location.
+/** From the main screen's home tab, through its search box. */
 async function openSearch(page: Page): Promise<void> {
-  await page.evaluate(() => void globalThis.__pmPush?.('/search'));
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-search').click();
   await page.getByTestId('search-page').waitFor();
 }
 
@@ -157,13 +157,13 @@ test('a genre and a status filter the catalogue under their caption, and the fil
   }
 });
 
-// Until the home feed's see-all buttons land, the development build's page hook opens the browse page.
-test('the browse page opens on its tab, searches on submit only and comes back to the same tab', async () => {
+test("the most viewed row's see-all opens the browse page on its tab; it searches on submit only and comes back to the same tab", async () => {
   const works = app.session.server.modules.ownCatalogue.works;
   const byViews = [...works].sort((a, b) => b.viewCount - a.viewCount).map((w) => w.title);
   for (const theme of THEMES) {
     const { page } = await app.openMain({ dark: theme.dark });
-    await page.evaluate(() => void globalThis.__pmOpen?.('ArabicBrowse', { initialTab: 1 }));
+    // The most viewed row's see-all button.
+    await page.getByTestId('home-popular-header-see-all').click();
     await page.getByTestId('arabic-browse').waitFor();
     await page.getByTestId('browse-list-1').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('browse-tab-1').getAttribute('aria-selected'), 'true');
