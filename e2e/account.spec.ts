@@ -18,10 +18,10 @@ async function openLibrary(page: Page): Promise<void> {
   await page.getByTestId('tab-page-library').waitFor();
 }
 
-// Nothing on the main screen leads to the search page until the home feed's search bar lands: the development
-// build's location hook opens it.
+/** The home tab's search box. */
 async function openSearch(page: Page): Promise<void> {
-  await page.evaluate(() => void globalThis.__pmPush?.('/search'));
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-search').click();
   await page.getByTestId('search-page').waitFor();
 }
 
@@ -196,10 +196,12 @@ test('the dark-mode switch re-themes at once and survives a reload', async () =>
   await page.close();
 });
 
-test('clearing the reading history empties the history tab and keeps the saved library', async () => {
+test('clearing the reading history empties the continue-reading row and the history tab, and keeps the library', async () => {
   const { page } = await app.session.newPage();
   // Prepared data: one own work read to page 3 of chapter 1 and saved in the library.
   await page.addInitScript(() => {
+    // Init scripts run in every frame; the sandboxed ad frames have no storage.
+    if (window !== window.top) return;
     if (localStorage.getItem('pm.test_seeded') !== null) return;
     localStorage.setItem('pm.test_seeded', 's:1');
     const progress = [
@@ -221,6 +223,7 @@ test('clearing the reading history empties the history tab and keeps the saved l
   });
   await app.launch(page);
   await waitForMain(page);
+  await page.getByTestId('continue-card-own_sonnet-of-dawn').waitFor();
   await openLibrary(page);
   await page.getByTestId('library-tab-1').click();
   await page.getByTestId('library-grid-1').getByText('سوناتا الفجر').waitFor();
@@ -239,6 +242,9 @@ test('clearing the reading history empties the history tab and keeps the saved l
   assert.equal(stored.read, null);
   assert.match(stored.library ?? '', /sonnet-of-dawn/);
 
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-feed').waitFor();
+  assert.equal(await page.getByTestId('continue-reading').count(), 0);
   await openLibrary(page);
   await page.getByText('لا يوجد سجل قراءة بعد').waitFor({ state: 'visible' });
   await page.getByTestId('library-tab-2').click();
@@ -248,7 +254,9 @@ test('clearing the reading history empties the history tab and keeps the saved l
 
 test('deleting the account lands on the main screen signed out', async () => {
   const page = await openApp();
-  await openProfile(page);
+  // The home header's avatar is the other road to the profile.
+  await page.getByTestId('home-avatar').click();
+  await page.getByTestId('profile-guest').waitFor();
   await page.getByTestId('profile-sign-in').click();
   await page.getByText('ليس لديك حساب؟ أنشئ حساباً').click();
   await signIn(page, 'leaving@peloramanga.test', 'leave-me');
