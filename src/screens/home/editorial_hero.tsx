@@ -288,7 +288,7 @@ function EditorialHero() {
 export const _EditorialHero = EditorialHero;
 
 const styles = StyleSheet.create({
-  // Rounded below, so that the dark strip ends neatly on a light page.
-  strip: { width: '100%', overflow: 'hidden', borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
+  // Rounded, so that the dark strip stands neatly on a light page (on a dark one the corners do not show).
+  strip: { width: '100%', overflow: 'hidden', borderRadius: 28 },
   pager: { flex: 1, direction: 'ltr' },
 });

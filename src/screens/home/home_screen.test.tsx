@@ -9,6 +9,7 @@ import { PeloraMangaService } from '../../services/pelora_service';
 import { pushTopic } from '../../services/push_service';
 import { currentFakes } from '../../testing/fakes';
 import { currentSnackBar } from '../../widgets/snack_bar';
+import { HeroController } from './hero_controller';
 import { HomeScreen } from './home_screen';
 import { sent, settle, setUp, show, tearDown, type HomeHarness } from './testing/home_harness';
 
@@ -252,6 +253,22 @@ describe('the hero', () => {
       { page: 'ArabicDetails', params: { slug: FIRST, source: ArabicSource.own } },
       { page: 'ArabicDetails', params: { slug: FIRST, source: ArabicSource.own } },
     ]);
+  });
+
+  it('holds its autoplay while the app is in the background and while the feed is scrolled past 400 px', async () => {
+    const counted = jest.spyOn(HeroController.prototype, 'setSlideCount');
+    await open();
+    const hero = counted.mock.contexts[0] as HeroController;
+    expect(hero.running).toBe(true);
+    await act(() => currentFakes().lifecycle.pause());
+    expect(hero.running).toBe(false);
+    await act(() => currentFakes().lifecycle.resume());
+    expect(hero.running).toBe(true);
+    const feed = screen.getByTestId('home-feed');
+    await fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 401 } } });
+    expect(hero.running).toBe(false);
+    await fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 400 } } });
+    expect(hero.running).toBe(true);
   });
 
   it('shows the built-in entries while the server gives none', async () => {
