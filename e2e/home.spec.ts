@@ -102,6 +102,10 @@ test('the hero advances after 6 s, not while it is held by a drag, and a dot mov
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // Released on the same slide: it goes on from where it stood.
   await waitForDot(page, 2, 9_000);
+  // Settled on the third slide, aligned with the screen.
+  await page.waitForTimeout(1_000);
+  const slide = await page.locator('[data-testid^="hero-slide-"][data-testid$="-100002"]').boundingBox();
+  assert.equal(Math.round(slide!.x), 0);
   await screenshot(page, 'home-hero-advanced');
 
   await page.getByTestId('hero-dot-0').click();
