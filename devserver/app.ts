@@ -12,10 +12,30 @@ import { crashRoutes } from './routes/crash';
 import { libraryRoutes } from './routes/library';
 import { mangadexRoutes } from './routes/mangadex';
 import { mangatimeRoutes } from './routes/mangatime';
+import { notificationControlRoutes, notificationsRoutes } from './routes/notifications';
 import { novelRoutes } from './routes/novels';
 import { ownCatalogueRoutes } from './routes/own_catalogue';
 import { tokenRoutes } from './routes/token';
 import { newState, type DevState } from './state';
+
+const reactionEmoji: Record<string, string> = {
+  like: '👍',
+  love: '❤️',
+  haha: '😂',
+  wow: '😮',
+  sad: '😢',
+  angry: '😡',
+};
+
+/** The site link of a comment: its chapter's reader, its work, its novel or the announcement thread. */
+function commentLink(threadKey: string, chapter: number | undefined, commentId: string): string {
+  const enc = encodeURIComponent;
+  const query = `?comment=${enc(commentId)}`;
+  const ch = chapter === undefined ? '' : `/${chapter}`;
+  if (threadKey === 'site-announcement') return `/${query}`;
+  if (threadKey.startsWith('novel:')) return `/novel/${enc(threadKey.slice('novel:'.length))}${ch}${query}`;
+  return chapter === undefined ? `/manga/${enc(threadKey)}${query}` : `/reader/${enc(threadKey)}${ch}${query}`;
+}
 
 export interface DevServerOptions extends Partial<DevServerConfig> {
   /** The origin used in absolute addresses of answers. */
@@ -47,19 +67,86 @@ export const mounts = {
 function mountModules(ctx: RouteContext) {
   // Community first: it answers the catalogue's comment-counts action ahead of the catalogue's own routes. Author
   // names are looked up in the accounts when a request comes in.
-  const community = communityRoutes(ctx, { profileOf: (id) => accounts.users.get(id) });
+  const community = communityRoutes(ctx, {
+    profileOf: (id) => accounts.users.get(id),
+    onReply: (reply, parent) => {
+      const actor = community.profileFor(reply.userId);
+      notifications.add(parent.userId, {
+        kind: 'reply',
+        title: `${actor.name ?? 'قارئ'} ردّ على تعليقك`,
+        body: reply.body,
+        ...(actor.avatar !== undefined && { image: actor.avatar }),
+        avatar: true,
+        ...(actor.name !== undefined && { actorName: actor.name }),
+        workTitle: threadTitle(reply.threadKey),
+        link: commentLink(reply.threadKey, reply.chapterNumber, reply.id),
+      });
+    },
+    onReaction: (comment, userId, kind) => {
+      const actor = community.profileFor(userId);
+      notifications.addReaction(
+        comment.userId,
+        comment.id,
+        { userId, name: actor.name ?? 'قارئ', emoji: reactionEmoji[kind] },
+        {
+          title: `${actor.name ?? 'قارئ'} تفاعل مع تعليقك`,
+          body: comment.body,
+          ...(actor.avatar !== undefined && { image: actor.avatar }),
+          avatar: true,
+          ...(actor.name !== undefined && { actorName: actor.name }),
+          workTitle: threadTitle(comment.threadKey),
+          link: commentLink(comment.threadKey, comment.chapterNumber, comment.id),
+        },
+      );
+    },
+  });
+  const notifications = notificationsRoutes(ctx);
   // Before the own catalogue too: it answers the novel actions of the same address.
   const novels = novelRoutes(ctx);
   const ownCatalogue = ownCatalogueRoutes(ctx);
-  const accounts = accountsRoutes(ctx);
+  const accounts = accountsRoutes(ctx, { setUnread: (id, counts) => notifications.setUnread(id, counts) });
   const mangatime = mangatimeRoutes(ctx);
   const library = libraryRoutes(ctx);
   accounts.onDeleted((userId) => {
     library.forget(userId);
+    notifications.forget(userId);
     mangatime.titleRequests.byUser.delete(userId);
   });
+  /** The title a thread's notifications name: the work's or the novel's. */
+  function threadTitle(threadKey: string): string {
+    if (threadKey.startsWith('novel:')) {
+      return novels.seeds.find((n) => n.slug === threadKey.slice('novel:'.length))?.title ?? '';
+    }
+    return ownCatalogue.works.find((w) => w.slug === threadKey)?.title ?? '';
+  }
+
+  /** Announces a new chapter of the work to every user who follows it; the chapter, or none for an unknown work. */
+  function releaseChapter(slug: string) {
+    const chapter = ownCatalogue.addChapter(slug);
+    const work = ownCatalogue.works.find((w) => w.slug === slug);
+    if (!chapter || !work) return undefined;
+    for (const userId of accounts.users.keys()) {
+      const following = library.documentOf(userId)?.following;
+      const follows =
+        Array.isArray(following) &&
+        following.some((f) => typeof f === 'object' && f !== null && (f as { id?: unknown }).id === slug);
+      if (!follows) continue;
+      notifications.add(userId, {
+        kind: 'chapter',
+        title: `فصل جديد: ${work.title}`,
+        body: `الفصل ${chapter.number} متاح الآن`,
+        ...(ownCatalogue.coverUrl(slug) && { image: ownCatalogue.coverUrl(slug) }),
+        workTitle: work.title,
+        link: `/reader/${encodeURIComponent(slug)}/${chapter.number}`,
+      });
+    }
+    return chapter;
+  }
+
   return {
     community,
+    notifications,
+    releaseChapter,
     ownCatalogue,
     novels,
     mangatime,
@@ -127,6 +214,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.route(mounts.comickImages, ctx.comickImages);
   app.route(mounts.static, ctx.files);
   controlRoutes(app, state);
+  notificationControlRoutes(app, modules.notifications, () => modules.accounts.users.keys());
+  app.post('/__dev/new-chapter', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { slug?: unknown };
+    const chapter = typeof body.slug === 'string' ? modules.releaseChapter(body.slug) : undefined;
+    return chapter ? c.json({ ok: true, number: chapter.number }) : c.json({ error: 'no such work' }, 404);
+  });
 
   const fetch: DevServer['fetch'] = (input, init) => {
     const request = input instanceof Request ? input : new Request(String(input), init);

@@ -5,6 +5,9 @@ import type { Context } from 'hono';
 import { userFromRequest } from '../auth';
 import type { RouteContext } from '../context';
 import { sendPng } from './own_catalogue';
+import type { UnreadCounts } from './notifications';
+
+export type { UnreadCounts } from './notifications';
 
 // Accounts of the own API server: sign-in and registration hand out login tokens (kept in `state.sessions`), every
 // other account request finds its user from the token. Passwords are kept as scrypt hashes only.
@@ -21,14 +24,6 @@ export interface DevUser {
   createdAt: string;
   /** Milliseconds since the epoch. */
   nameChangedAt?: number;
-}
-
-export interface UnreadCounts {
-  all: number;
-  chapters: number;
-  series: number;
-  social: number;
-  announcements: number;
 }
 
 export interface SeedAccount {
@@ -90,13 +85,15 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
-const zeroCounts = (): UnreadCounts => ({ all: 0, chapters: 0, series: 0, social: 0, announcements: 0 });
+export interface AccountsOptions {
+  /** Where a user's unread counters live (the notifications module). */
+  setUnread?: (userId: string, counts: Partial<UnreadCounts>) => void;
+}
 
-export function accountsRoutes(ctx: RouteContext) {
+export function accountsRoutes(ctx: RouteContext, options: AccountsOptions = {}) {
   const { api, state, config } = ctx;
   const users = new Map<string, DevUser>();
   const avatars = new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>();
-  const unread = new Map<string, UnreadCounts>();
   const deletionListeners: ((userId: string) => void)[] = [];
   let avatarVersion = 0;
 
@@ -180,7 +177,6 @@ export function accountsRoutes(ctx: RouteContext) {
     if (!user) return c.json({ error: texts.signedOut }, 401);
     users.delete(user.id);
     avatars.delete(user.id);
-    unread.delete(user.id);
     for (const [token, id] of state.sessions) if (id === user.id) state.sessions.delete(token);
     // What other modules keep of the user (library, title requests) goes with the account.
     for (const listener of deletionListeners) listener(user.id);
@@ -237,12 +233,6 @@ export function accountsRoutes(ctx: RouteContext) {
   // The build's administrator picture (shown for an administrator without a photo of their own).
   ctx.files.get('/admin-avatar.png', (c) => sendPng(c, { width: 256, height: 256, seed: 'admin-avatar' }));
 
-  api.get('/notifications/unread', (c) => {
-    const user = signedIn(c);
-    if (!user) return c.json({ error: texts.signedOut }, 401);
-    return c.json({ unread: unread.get(user.id) ?? zeroCounts() });
-  });
-
   return {
     users,
     seedAccounts,
@@ -252,7 +242,7 @@ export function accountsRoutes(ctx: RouteContext) {
     openSession,
     /** Sets a user's unread counters; missing categories become 0. */
     setUnread(userId: string, counts: Partial<UnreadCounts>): void {
-      unread.set(userId, { ...zeroCounts(), ...counts });
+      options.setUnread?.(userId, counts);
     },
     avatarOf: (userId: string) => avatars.get(userId),
     /** Called with the id of every deleted account. */

@@ -35,6 +35,10 @@ export interface Profile {
 export interface CommunityOptions {
   /** The account behind a user id (name and picture); the seeded accounts and readers are known without it. */
   profileOf?: (userId: string) => Profile | undefined;
+  /** Told of every reply posted to another user's comment. */
+  onReply?: (reply: StoredComment, parent: StoredComment) => void;
+  /** Told of every reaction set on another user's comment. */
+  onReaction?: (comment: StoredComment, userId: string, kind: ReactionKind) => void;
 }
 
 export interface DemoGif {
@@ -295,6 +299,10 @@ export function communityRoutes(ctx: RouteContext, options: CommunityOptions = {
       ...(typeof parentId === 'string' && { parentId }),
       ...(typeof gif === 'string' && { gifUrl: gif }),
     });
+    if (stored.parentId !== undefined) {
+      const parent = comments.get(stored.parentId);
+      if (parent && parent.userId !== userId) options.onReply?.(stored, parent);
+    }
     return c.json({ comment: commentJson(stored, userId) });
   });
 
@@ -318,6 +326,7 @@ export function communityRoutes(ctx: RouteContext, options: CommunityOptions = {
     if (type === '') comment.reactions.delete(userId);
     else if (typeof type === 'string' && (reactionKinds as readonly string[]).includes(type)) {
       comment.reactions.set(userId, type as ReactionKind);
+      if (comment.userId !== userId) options.onReaction?.(comment, userId, type as ReactionKind);
     } else return c.json({ error: texts.badReaction }, 400);
     const mine = comment.reactions.get(userId);
     return c.json({ reactions: reactionCounts(comment), ...(mine !== undefined && { myReaction: mine }) });
@@ -460,6 +469,7 @@ export function communityRoutes(ctx: RouteContext, options: CommunityOptions = {
     /** Sets a user's stars on a thread. */
     rate,
     ratingOf,
+    profileFor,
     commentsOf,
     countsOf,
     gifUrl,

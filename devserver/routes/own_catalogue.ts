@@ -105,6 +105,23 @@ export function ownCatalogueRoutes(ctx: RouteContext) {
     pageUrls,
     listEntry,
     detail,
+    /** Adds the next chapter to a work, newest first, as a release would; none for an unknown slug. */
+    addChapter(slug: string, at: number = ctx.config.now()): OwnChapter | undefined {
+      const work = bySlug.get(slug);
+      if (!work) return undefined;
+      const last = work.chapters.reduce((max, ch) => Math.max(max, ch.number), 0);
+      const number = Math.floor(last) + 1;
+      const chapter: OwnChapter = {
+        id: `${work.slug}-ch${number}-new`,
+        number,
+        createdAt: new Date(at).toISOString(),
+        pageCount: 6,
+      };
+      work.chapters.unshift(chapter);
+      work.updatedAt = chapter.createdAt;
+      byChapter.set(chapter.id, chapter);
+      return chapter;
+    },
   };
 
   // A broken cover points where nothing is served.
