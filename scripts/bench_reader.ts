@@ -1,8 +1,9 @@
 // `npm run bench:reader`: the cost of the reader's strip as chapters grow. Builds the web app (or reuses it with
 // PM_BENCH_SKIP_BUILD=1), serves it with the stand-in server, opens the 30, 300 and 1000-page demo chapters in
 // chromium at a phone viewport, scrolls each from top to bottom, and prints the most page images mounted at once,
-// the JS heap after the scroll and the frame times during it. A measurement, not a test: it fails only when the
-// reader cannot be opened.
+// the JS heap after the scroll and the frame times during it. In the same run and with the same driver it scrolls a
+// plain page of `<img>` tags of the same chapter (the peer), and prints the reader's figures as ratios of the peer's.
+// A measurement, not a test: it fails only when the reader cannot be opened.
 //
 // Settings: PM_BENCH_PORT / PM_BENCH_WEB (default: the browser tests' port and build, so either build serves both),
 // PM_BENCH_STEP (pixels scrolled per frame, 200), PM_BENCH_CHAPTERS (page counts to run, "30,300,1000").
@@ -10,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { catalogueEpoch } from '../devserver/fixtures/own/catalogue';
 import { LONG_CHAPTERS_SLUG, longChapterPageCounts, longChaptersWork } from '../devserver/fixtures/own/long_chapters';
@@ -35,14 +36,18 @@ interface ScrollFigures {
  * Scrolls the strip by `stepPx` a frame to its end, timing each frame and counting the mounted page views. Sent as
  * text: the runner's compiler would wrap named functions in a helper the page does not have.
  */
-function scrollToEnd(page: Page, stepPx: number): Promise<ScrollFigures> {
+function scrollToEnd(
+  page: Page,
+  stepPx: number,
+  pageSelector = '[data-testid^="reader-page-"]',
+): Promise<ScrollFigures> {
   return page.evaluate(`(async () => {
     const px = ${Number(stepPx)};
     const root = document.querySelector('[data-testid="reader-strip"]');
     const strip = [root, ...root.querySelectorAll('*')].find(
       (e) => e.scrollHeight > e.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
     );
-    const mounted = () => root.querySelectorAll('[data-testid^="reader-page-"]').length;
+    const mounted = () => root.querySelectorAll(${JSON.stringify(pageSelector)}).length;
     const frames = [];
     let maxMounted = mounted();
     let last = performance.now();
@@ -92,6 +97,45 @@ function percentile(sorted: number[], p: number): number {
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+
+interface Run {
+  figures: ScrollFigures;
+  seconds: number;
+  heapBefore: number;
+  heapAfter: number;
+  p95: number;
+  median: number;
+}
+
+/** Scrolls the strip of an open page to its end between two garbage collections. */
+async function measure(page: Page, cdp: CDPSession, pageSelector?: string): Promise<Run> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const started = Date.now();
+  const figures = await scrollToEnd(page, step, pageSelector);
+  const seconds = (Date.now() - started) / 1000;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const sorted = [...figures.frames].sort((a, b) => a - b);
+  return { figures, seconds, heapBefore, heapAfter, p95: percentile(sorted, 95), median: percentile(sorted, 50) };
+}
+
+/**
+ * The peer: the chapter's page images as plain `<img>` tags in one scrolling box of the same size, loaded lazily by
+ * the browser as a simple reader page would.
+ */
+function plainPage(urls: readonly string[]): string {
+  const images = urls
+    .map((u, i) => `<img class="p" data-page="${i}" src="${u}" loading="lazy" width="412" height="600">`)
+    .join('');
+  return (
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>' +
+    'html,body{margin:0;height:100%;background:#000}#s{height:100%;overflow-y:auto}' +
+    '.p{display:block;width:100%;height:auto;min-height:300px}</style></head>' +
+    `<body><div id="s" data-testid="reader-strip">${images}</div></body></html>`
+  );
+}
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
@@ -113,6 +157,7 @@ async function main(): Promise<void> {
     releaseDate: ch.createdAt,
   }));
   const rows: string[] = [];
+  const heaps = new Map<number, number>();
   try {
     for (const pages of wanted) {
       const index = work.chapters.findIndex((ch) => ch.pageCount === pages);
@@ -140,33 +185,55 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
 
       const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      const started = Date.now();
-      const figures = await scrollToEnd(page, step);
-      const seconds = (Date.now() - started) / 1000;
-      await cdp.send('HeapProfiler.collectGarbage');
-      const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const reader = await measure(page, cdp);
       const counter = await page.getByTestId('reader-page-counter').textContent();
+      await context.close();
 
-      const sorted = [...figures.frames].sort((a, b) => a - b);
-      const over = (limit: number) => figures.frames.filter((f) => f > limit).length;
+      // The peer, in a fresh page of its own, scrolled by the same driver.
+      const peerContext = await session.newPage();
+      const urls = Array.from(
+        { length: pages },
+        (_, p) => `${session.origin}/static/own/pages/${encodeURIComponent(chapters[index].id)}/${p + 1}.png`,
+      );
+      await peerContext.page.setContent(plainPage(urls));
+      await peerContext.page.waitForTimeout(1000);
+      const peerCdp = await peerContext.context.newCDPSession(peerContext.page);
+      const peer = await measure(peerContext.page, peerCdp, 'img');
+      const peerMounted = await peerContext.page.evaluate(
+        () => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length,
+      );
+      await peerContext.context.close();
+
+      const line = (name: string, run: Run, mounted: string) => {
+        const sorted = [...run.figures.frames].sort((a, b) => a - b);
+        const over = (limit: number) => run.figures.frames.filter((f) => f > limit).length;
+        return [
+          `  ${name} (${run.seconds.toFixed(1)} s, ${run.figures.contentHeight} px scrolled to ${Math.round(run.figures.finalOffset)})`,
+          `    page images mounted at most: ${mounted}`,
+          `    JS heap after the scroll:    ${mb(run.heapAfter)} (before: ${mb(run.heapBefore)})`,
+          `    frame times over ${run.figures.frames.length} frames: median ${ms(run.median)}, ` +
+            `p95 ${ms(run.p95)}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}; ` +
+            `${over(25)} over 25 ms, ${over(50)} over 50 ms`,
+        ].join('\n');
+      };
       rows.push(
         [
-          `${pages} pages (${PHONE.width}x${PHONE.height}, ${step} px a frame, ${seconds.toFixed(1)} s, ` +
-            `${figures.contentHeight} px scrolled to ${Math.round(figures.finalOffset)}, counter "${counter}")`,
-          `  page images mounted at most: ${figures.maxMounted}`,
-          `  JS heap after the scroll:    ${mb(after)} (before: ${mb(before)})`,
-          `  frame times over ${figures.frames.length} frames: median ${ms(percentile(sorted, 50))}, ` +
-            `p95 ${ms(percentile(sorted, 95))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}; ` +
-            `${over(25)} over 25 ms, ${over(50)} over 50 ms`,
+          `${pages} pages (${PHONE.width}x${PHONE.height}, ${step} px a frame, counter "${counter}")`,
+          line('reader', reader, String(reader.figures.maxMounted)),
+          line('plain <img> page', peer, `${peer.figures.maxMounted} in the page, ${peerMounted} loaded`),
+          `  reader / plain: p95 ${ratio(reader.p95, peer.p95)}, median ${ratio(reader.median, peer.median)}, ` +
+            `heap ${ratio(reader.heapAfter, peer.heapAfter)}, mounted ${reader.figures.maxMounted} against ${peer.figures.maxMounted}`,
         ].join('\n'),
       );
+      heaps.set(pages, reader.heapAfter);
       console.log(rows[rows.length - 1]);
-      await context.close();
     }
   } finally {
     await session.close();
+  }
+  const [first, last] = [heaps.get(Math.min(...heaps.keys())), heaps.get(Math.max(...heaps.keys()))];
+  if (heaps.size > 1 && first && last) {
+    rows.push(`reader heap after the longest chapter / after the shortest: ${ratio(last, first)}`);
   }
   console.log(`\nReader strip benchmark\n${rows.join('\n')}`);
 }

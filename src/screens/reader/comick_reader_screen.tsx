@@ -125,6 +125,10 @@ export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...p
     onTap: () => state._toggleControls(),
     onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
     onMetrics: () => state._onStripMetrics(),
+    onBack: () => AppRoutes.pop(),
+    onSave: () => state._onSavePressed(),
+    onPrev: () => state._goToPreviousChapter(),
+    onNext: () => state._goToNextChapter(),
   }));
 
   const chapter = state._currentChapter;
@@ -151,17 +155,18 @@ export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...p
       <ReaderTopBar
         shown={shown}
         title={chapter.title ?? `الفصل ${chapter.number}`}
-        counter={pages.length > 0 ? `صفحة ${state._currentPage + 1} من ${pages.length}` : null}
-        onBack={() => AppRoutes.pop()}
+        pageIndex={state._page}
+        pageCount={pages.length}
+        onBack={strip.onBack}
       />
-      <ReaderSaveButton shown={shown} label="حفظ التقدم" onPress={() => state._onSavePressed()} />
+      <ReaderSaveButton shown={shown} label="حفظ التقدم" onPress={strip.onSave} />
       <ReaderBottomBar
         shown={shown}
         chapterNumber={chapter.number}
         hasPrev={state._hasPreviousChapter}
         hasNext={state._hasNextChapter}
-        onPrev={() => state._goToPreviousChapter()}
-        onNext={() => state._goToNextChapter()}
+        onPrev={strip.onPrev}
+        onNext={strip.onNext}
       />
     </View>
   );

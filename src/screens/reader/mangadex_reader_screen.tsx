@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,11 +16,13 @@ import { chapterPagesProvider, chaptersProvider, mangaByIdProvider } from '../..
 import { invalidate, type AppStore } from '../../providers/store';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { outcomeOf, type Outcome } from '../../providers/outcome';
+import { englishCounterText, PageCounter } from './page_counter';
 import { useSlide } from './reader_bars';
 import { ReaderSaveButton } from './reader_save_button';
 import { ReaderStrip, type StripPageLook } from './reader_strip';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
+import type { PageIndex } from './view_state';
 
 /** The page servers' addresses expire; a page list older than this is asked for again. */
 export const MANGADEX_PAGES_MAX_AGE_MS = 10 * 60 * 1000;
@@ -230,6 +232,7 @@ function ReaderView({ state, title }: { state: _MangaDexReaderScreenState; title
     onTap: () => state._toggleControls(),
     onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
     onMetrics: () => state._onStripMetrics(),
+    onSave: () => state._onSavePressed(),
   }));
   const pages = state._pages;
   const retry = () => void state._loadChapterPages();
@@ -280,10 +283,11 @@ function ReaderView({ state, title }: { state: _MangaDexReaderScreenState; title
     <>
       {body}
       <TopBar shown={shown} title={title} chapterLine={number !== null ? `Chapter ${number}` : null} />
-      <ReaderSaveButton shown={shown} label="Save progress" onPress={() => state._onSavePressed()} />
+      <ReaderSaveButton shown={shown} label="Save progress" onPress={strip.onSave} />
       <BottomBar
         shown={shown}
-        counter={pages.length > 0 ? `Page ${state._currentPage + 1} of ${pages.length}` : null}
+        pageIndex={state._page}
+        pageCount={pages.length}
         chapterLabel={number !== null ? `Ch. ${number}` : null}
         onPrev={place.prev ? () => state._goToChapter(place.prev!.id) : null}
         onNext={place.next ? () => state._goToChapter(place.next!.id) : null}
@@ -315,7 +319,15 @@ function RetryAndBack({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function TopBar({ shown, title, chapterLine }: { shown: boolean; title: string; chapterLine: string | null }) {
+const TopBar = memo(function TopBar({
+  shown,
+  title,
+  chapterLine,
+}: {
+  shown: boolean;
+  title: string;
+  chapterLine: string | null;
+}) {
   const insets = useSafeAreaInsets();
   const offset = useSlide(shown, -100);
   return (
@@ -339,17 +351,19 @@ function TopBar({ shown, title, chapterLine }: { shown: boolean; title: string; 
       </View>
     </Animated.View>
   );
-}
+});
 
 interface BottomBarProps {
   shown: boolean;
-  counter: string | null;
+  /** The current page, shown by the counter; no counter while there are no pages. */
+  pageIndex: PageIndex;
+  pageCount: number;
   chapterLabel: string | null;
   onPrev: (() => void) | null;
   onNext: (() => void) | null;
 }
 
-function BottomBar({ shown, counter, chapterLabel, onPrev, onNext }: BottomBarProps) {
+function BottomBar({ shown, pageIndex, pageCount, chapterLabel, onPrev, onNext }: BottomBarProps) {
   const insets = useSafeAreaInsets();
   const offset = useSlide(shown, 150);
   return (
@@ -358,11 +372,9 @@ function BottomBar({ shown, counter, chapterLabel, onPrev, onNext }: BottomBarPr
       pointerEvents={shown ? 'box-none' : 'none'}
       style={[styles.bottom, { paddingBottom: insets.bottom + 8, transform: [{ translateY: offset }] }]}
     >
-      {counter !== null ? (
+      {pageCount > 0 ? (
         <View style={styles.pill}>
-          <Text testID="reader-page-counter" style={styles.pillText}>
-            {counter}
-          </Text>
+          <PageCounter index={pageIndex} count={pageCount} text={englishCounterText} style={styles.pillText} />
         </View>
       ) : null}
       <View style={styles.spaced}>

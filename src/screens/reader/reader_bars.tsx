@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunito } from '../../config/theme';
+import { arabicCounterText, PageCounter } from './page_counter';
+import type { PageIndex } from './view_state';
 
 const SLIDE_PX = 100;
 const SLIDE_MS = 200;
@@ -31,15 +33,25 @@ export function useSlide(shown: boolean, hidden: number): Animated.Value {
 export interface ReaderTopBarProps {
   shown: boolean;
   title: string;
-  /** The page counter; none while there are no pages. */
-  counter: string | null;
+  /** The current page, shown by the counter. */
+  pageIndex: PageIndex;
+  /** No counter while there are no pages. */
+  pageCount: number;
   paged?: boolean;
   onBack: () => void;
   /** The reading-mode button; readers with one mode have none. */
   onToggleMode?: () => void;
 }
 
-export function ReaderTopBar({ shown, title, counter, paged = false, onBack, onToggleMode }: ReaderTopBarProps) {
+export const ReaderTopBar = memo(function ReaderTopBar({
+  shown,
+  title,
+  pageIndex,
+  pageCount,
+  paged = false,
+  onBack,
+  onToggleMode,
+}: ReaderTopBarProps) {
   const insets = useSafeAreaInsets();
   const offset = useSlide(shown, -SLIDE_PX);
   const modeTip = paged ? 'تمرير مستمر' : 'صفحة بصفحة';
@@ -57,10 +69,8 @@ export function ReaderTopBar({ shown, title, counter, paged = false, onBack, onT
             <Text testID="reader-title" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {title}
             </Text>
-            {counter !== null ? (
-              <Text testID="reader-page-counter" style={styles.counter}>
-                {counter}
-              </Text>
+            {pageCount > 0 ? (
+              <PageCounter index={pageIndex} count={pageCount} text={arabicCounterText} style={styles.counter} />
             ) : null}
           </View>
           {onToggleMode ? (
@@ -78,7 +88,7 @@ export function ReaderTopBar({ shown, title, counter, paged = false, onBack, onT
       </LinearGradient>
     </Animated.View>
   );
-}
+});
 
 export interface ReaderBottomBarProps {
   shown: boolean;
@@ -89,7 +99,14 @@ export interface ReaderBottomBarProps {
   onNext: () => void;
 }
 
-export function ReaderBottomBar({ shown, chapterNumber, hasPrev, hasNext, onPrev, onNext }: ReaderBottomBarProps) {
+export const ReaderBottomBar = memo(function ReaderBottomBar({
+  shown,
+  chapterNumber,
+  hasPrev,
+  hasNext,
+  onPrev,
+  onNext,
+}: ReaderBottomBarProps) {
   const insets = useSafeAreaInsets();
   const offset = useSlide(shown, SLIDE_PX);
   return (
@@ -110,7 +127,7 @@ export function ReaderBottomBar({ shown, chapterNumber, hasPrev, hasNext, onPrev
       </LinearGradient>
     </Animated.View>
   );
-}
+});
 
 interface BarButtonProps {
   testID: string;
@@ -145,7 +162,12 @@ export interface ReaderFloatingButtonsProps {
 }
 
 /** The settings and library buttons under the top bar, faded out with the bars. */
-export function ReaderFloatingButtons({ shown, inLibrary, onSettings, onLibrary }: ReaderFloatingButtonsProps) {
+export const ReaderFloatingButtons = memo(function ReaderFloatingButtons({
+  shown,
+  inLibrary,
+  onSettings,
+  onLibrary,
+}: ReaderFloatingButtonsProps) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   useEffect(() => {
@@ -183,7 +205,7 @@ export function ReaderFloatingButtons({ shown, inLibrary, onSettings, onLibrary 
       </Animated.View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, right: 0 },

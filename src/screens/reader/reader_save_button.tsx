@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ export interface ReaderSaveButtonProps {
 }
 
 /** The round save button under the top bar on the right, faded out with the bars. */
-export function ReaderSaveButton({ shown, label, onPress }: ReaderSaveButtonProps) {
+export const ReaderSaveButton = memo(function ReaderSaveButton({ shown, label, onPress }: ReaderSaveButtonProps) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   useEffect(() => {
@@ -33,7 +33,7 @@ export function ReaderSaveButton({ shown, label, onPress }: ReaderSaveButtonProp
       />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   floating: { position: 'absolute', right: 12 },

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,7 +26,7 @@ export interface ReaderSettingsSheetProps {
 const SHEET_BACKGROUND = '#1E1E1E';
 
 /** The reader's settings, as a dark sheet from the bottom that shows each change at once. */
-export function ReaderSettingsSheet(props: ReaderSettingsSheetProps) {
+export const ReaderSettingsSheet = memo(function ReaderSettingsSheet(props: ReaderSettingsSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
@@ -80,7 +80,7 @@ export function ReaderSettingsSheet(props: ReaderSettingsSheetProps) {
       </View>
     </Modal>
   );
-}
+});
 
 interface SwitchRowProps {
   icon: IconName;

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppRoutes } from '../../config/routes';
 import { ChapterEnd } from './chapter_end';
+import { usePageIndex } from './page_counter';
 import { ReaderBottomBar, ReaderFloatingButtons, ReaderTopBar } from './reader_bars';
 import { ReaderPager } from './reader_pager';
 import { ReaderMode } from './reader_settings';
@@ -35,8 +36,20 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
   useSyncExternalStore(state.subscribe, () => state.version);
   const keyboardOpen = useKeyboardOpen();
 
-  // Stable, so that the strip does not re-render on every page change.
+  // Stable, so that the strip, the bars and the sheet re-render only when what they show changes.
   const [strip] = useState(() => ({
+    onBack: () => AppRoutes.pop(),
+    onToggleMode: () =>
+      state._setReaderMode(state._readerMode === ReaderMode.paged ? ReaderMode.webtoon : ReaderMode.paged),
+    onSettings: () => state._showReaderSettings(),
+    onLibrary: () => void state._toggleLibrary(),
+    onPrev: () => state._goToPrevChapter(),
+    onNext: () => state._goToNextChapter(),
+    onCloseSettings: () => state._closeReaderSettings(),
+    onKeepOn: (value: boolean) => void state._setKeepOn(value),
+    onBrightness: (value: number) => void state._setBrightness(value),
+    onAutoScroll: (on: boolean) => state._setAutoScroll(on),
+    onAutoScrollSpeed: (speed: number) => state._setAutoScrollSpeed(speed),
     onTap: () => state._onPageTap(),
     onScrollStart: () => state._onScrollStart(),
     onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
@@ -75,7 +88,7 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
       onRetry: () => void state._loadPages(),
     }) ??
     (paged ? (
-      <ReaderPager url={pages[state._currentPage]} index={state._currentPage} onTap={strip.onPagedTap} />
+      <PagedBody pages={pages} state={state} onTap={strip.onPagedTap} />
     ) : (
       <ReaderStrip
         pages={pages}
@@ -96,39 +109,52 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
       <ReaderTopBar
         shown={shown}
         title={chapter.title ?? `الفصل ${chapter.number}`}
-        counter={pages.length > 0 ? `صفحة ${state._currentPage + 1} من ${pages.length}` : null}
+        pageIndex={state._page}
+        pageCount={pages.length}
         paged={paged}
-        onBack={() => AppRoutes.pop()}
-        onToggleMode={() => state._setReaderMode(paged ? ReaderMode.webtoon : ReaderMode.paged)}
+        onBack={strip.onBack}
+        onToggleMode={strip.onToggleMode}
       />
       <ReaderFloatingButtons
         shown={shown}
         inLibrary={state._inLibrary}
-        onSettings={() => state._showReaderSettings()}
-        onLibrary={() => void state._toggleLibrary()}
+        onSettings={strip.onSettings}
+        onLibrary={strip.onLibrary}
       />
       <ReaderBottomBar
         shown={shown && !keyboardOpen}
         chapterNumber={chapter.number}
         hasPrev={state._hasPrev}
         hasNext={state._hasNext}
-        onPrev={() => state._goToPrevChapter()}
-        onNext={() => state._goToNextChapter()}
+        onPrev={strip.onPrev}
+        onNext={strip.onNext}
       />
       <ReaderSettingsSheet
         visible={state._settingsOpen}
-        onClose={() => state._closeReaderSettings()}
+        onClose={strip.onCloseSettings}
         keepOn={state._keepOn}
-        onKeepOn={(value) => void state._setKeepOn(value)}
+        onKeepOn={strip.onKeepOn}
         brightness={state._brightness}
-        onBrightness={(value) => void state._setBrightness(value)}
+        onBrightness={strip.onBrightness}
         autoScroll={state._autoScroll}
-        onAutoScroll={(on) => state._setAutoScroll(on)}
+        onAutoScroll={strip.onAutoScroll}
         autoScrollSpeed={state._autoScrollSpeed}
-        onAutoScrollSpeed={(speed) => state._setAutoScrollSpeed(speed)}
+        onAutoScrollSpeed={strip.onAutoScrollSpeed}
       />
     </View>
   );
+}
+
+interface PagedBodyProps {
+  pages: readonly string[];
+  state: _ServerReaderScreenState;
+  onTap: (x: number, width: number) => void;
+}
+
+/** The paged view follows the page index by itself, so that a page turn commits nothing else. */
+function PagedBody({ pages, state, onTap }: PagedBodyProps) {
+  const page = usePageIndex(state._page);
+  return <ReaderPager url={pages[page]} index={page} onTap={onTap} />;
 }
 
 /** True while the on-screen keyboard is open (a comment being typed at the chapter end). */

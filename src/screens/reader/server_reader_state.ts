@@ -29,7 +29,7 @@ import { nextChapterOf, prevChapterOf } from './reader_chapters';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { clamp, ReaderMode, ReaderPrefKeys, readReaderSettings, storeReaderSetting } from './reader_settings';
 import { StripScrollController } from './strip_scroll_controller';
-import { ViewState } from './view_state';
+import { PageIndex, ViewState } from './view_state';
 
 /** What the screen is opened with. */
 export interface ServerReaderParams {
@@ -79,7 +79,8 @@ export class _ServerReaderScreenState extends ViewState {
   readonly _librarySync: { schedulePush(): void };
   readonly _scrollController = new StripScrollController();
   _showControls = true;
-  _currentPage = 0;
+  /** The current page; its changes reach only the views that show it. */
+  readonly _page = new PageIndex();
   _pages: readonly string[] = [];
   _endAdPreload: WebAdPreload | null = null;
   _endAdTaken = false;
@@ -101,6 +102,10 @@ export class _ServerReaderScreenState extends ViewState {
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private loadCount = 0;
   private libraryBusy = false;
+  /** A page change's save waits for the scroll report to finish; later changes meanwhile share it. */
+  private savePending = false;
+  /** The page whose next pages are to be precached after the frame; null when none is due. */
+  private preloadDue: number | null = null;
 
   constructor(
     readonly widget: ServerReaderParams,
@@ -118,6 +123,14 @@ export class _ServerReaderScreenState extends ViewState {
     void this._loadPages();
     void this._checkLibrary();
     void this._initReaderSettings();
+  }
+
+  get _currentPage(): number {
+    return this._page.get();
+  }
+
+  set _currentPage(page: number) {
+    this._page.set(page);
   }
 
   get _idPrefix(): string {
@@ -247,13 +260,28 @@ export class _ServerReaderScreenState extends ViewState {
     );
   }
 
-  /** A new current page, from the strip or the pager. */
+  /**
+   * A new current page, from the strip or the pager. Only the page index changes in the frame; the precache runs
+   * after it and the save once the report is handled, one for all the changes meanwhile.
+   */
   private _pageChanged(page: number): void {
-    this.setState(() => {
-      this._currentPage = page;
-    });
-    this._preloadImages(page);
-    void this._saveProgress();
+    if (!this.mounted) return;
+    this._currentPage = page;
+    if (this.preloadDue === null) {
+      this.env.afterFrame(() => {
+        const due = this.preloadDue;
+        this.preloadDue = null;
+        if (due !== null && this.mounted) this._preloadImages(due);
+      });
+    }
+    this.preloadDue = page;
+    if (!this.savePending) {
+      this.savePending = true;
+      queueMicrotask(() => {
+        this.savePending = false;
+        void this._saveProgress();
+      });
+    }
     this._maybeMarkRead();
   }
 

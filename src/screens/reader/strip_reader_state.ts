@@ -9,7 +9,7 @@ import type { StorageService } from '../../services/storage_service';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripScrollController } from './strip_scroll_controller';
-import { ViewState } from './view_state';
+import { PageIndex, ViewState } from './view_state';
 
 /** Precaches the pages at index + 1, + 2 and + 3 that exist. */
 export function preloadPages(pages: readonly string[], index: number): void {
@@ -37,7 +37,8 @@ export interface ProgressFields {
 export abstract class StripReaderState extends ViewState {
   readonly _storage: StorageService;
   readonly _scrollController = new StripScrollController();
-  _currentPage = 0;
+  /** The current page; its changes reach only the views that show it. */
+  readonly _page = new PageIndex();
   _showControls = true;
   _pages: readonly string[] = [];
   _isLoading = true;
@@ -47,6 +48,8 @@ export abstract class StripReaderState extends ViewState {
   private resumeLoad: number | null = null;
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private loadCount = 0;
+  /** The page whose next pages are to be precached after the frame; null when none is due. */
+  private preloadDue: number | null = null;
 
   constructor(
     readonly store: AppStore,
@@ -54,6 +57,14 @@ export abstract class StripReaderState extends ViewState {
   ) {
     super();
     this._storage = store.get(storageServiceProvider);
+  }
+
+  get _currentPage(): number {
+    return this._page.get();
+  }
+
+  set _currentPage(page: number) {
+    this._page.set(page);
   }
 
   /** The id of the chapter shown. */
@@ -155,11 +166,17 @@ export abstract class StripReaderState extends ViewState {
       if (!this._scrollController.attached || count === 0 || !(h > 0)) return;
       let page = pageAtOffset(offset, h);
       if (this.clampsPastEnd) page = Math.min(Math.max(page, 0), count - 1);
-      if (page === this._currentPage || page < 0 || page >= count) return;
-      this.setState(() => {
-        this._currentPage = page;
-      });
-      preloadPages(this._pages, page);
+      if (page === this._currentPage || page < 0 || page >= count || !this.mounted) return;
+      // Only the page index changes in the frame; the precache runs after it.
+      this._currentPage = page;
+      if (this.preloadDue === null) {
+        this.env.afterFrame(() => {
+          const due = this.preloadDue;
+          this.preloadDue = null;
+          if (due !== null && this.mounted) preloadPages(this._pages, due);
+        });
+      }
+      this.preloadDue = page;
     } catch {
       // A scroll report never fails the strip.
     }

@@ -1,0 +1,29 @@
+import { memo, useSyncExternalStore } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import type { PageIndex } from './view_state';
+
+/** Follows a reader's page index; the only view that re-renders on a page change. */
+export function usePageIndex(index: PageIndex): number {
+  return useSyncExternalStore(index.subscribe, index.get);
+}
+
+export interface PageCounterProps {
+  index: PageIndex;
+  count: number;
+  /** The counter's text for a 1-based page. */
+  text: (page: number, count: number) => string;
+  style?: StyleProp<TextStyle>;
+}
+
+export const PageCounter = memo(function PageCounter({ index, count, text, style }: PageCounterProps) {
+  const page = usePageIndex(index);
+  return (
+    <Text testID="reader-page-counter" style={style}>
+      {text(page + 1, count)}
+    </Text>
+  );
+});
+
+export const arabicCounterText = (page: number, count: number) => `صفحة ${page} من ${count}`;
+export const englishCounterText = (page: number, count: number) => `Page ${page} of ${count}`;
