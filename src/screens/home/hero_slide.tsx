@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HeroFeature } from '../../config/hero_features';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { debugLog, errorText } from '../../platform/logger';
-import { argbToCss } from '../../providers/manga_provider';
+import { argbToCss, notificationUpdatesProvider } from '../../providers/manga_provider';
+import { outcomeOf } from '../../providers/outcome';
 import { notificationServiceProvider } from '../../providers/service_providers';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { GradientText } from './gradient_text';
@@ -122,6 +123,14 @@ function HeroSlide({ feature, index, cell, scrollX, width, height }: HeroSlidePr
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Asked at the start, and again whenever the follows change elsewhere (the details page, a sign-in merge).
+  const follows = useAtomValue(outcomeOf(notificationUpdatesProvider));
+  useEffect(() => {
     store
       .get(notificationServiceProvider)
       .isFollowing(mangaId)
@@ -129,10 +138,7 @@ function HeroSlide({ feature, index, cell, scrollX, width, height }: HeroSlidePr
         if (mounted.current) setFollowing(f);
       })
       .catch((error: unknown) => debugLog(`Error checking hero follow: ${errorText(error)}`));
-    return () => {
-      mounted.current = false;
-    };
-  }, [store, mangaId]);
+  }, [store, mangaId, follows]);
 
   const toggle = async () => {
     // Taps while a change runs are ignored.

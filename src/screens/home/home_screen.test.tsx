@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppUser } from '../../models/app_user';
 import { authNotifierProvider, AuthStatus } from '../../providers/auth_provider';
-import { ArabicSource } from '../../providers/manga_provider';
+import { ArabicSource, notificationUpdatesProvider } from '../../providers/manga_provider';
 import { notifUnreadProvider } from '../../providers/notif_unread_provider';
+import { invalidate } from '../../providers/store';
 import { NotificationService } from '../../services/notification_service';
 import { PeloraMangaService } from '../../services/pelora_service';
 import { pushTopic } from '../../services/push_service';
@@ -243,6 +244,15 @@ describe('the hero', () => {
     expect(followButton().props.accessibilityState?.selected).toBe(false);
     expect(currentSnackBar()).toBeNull();
     expect(h.uploads.count).toBe(0);
+  });
+
+  it('shows a follow made elsewhere, such as on the details page', async () => {
+    await open();
+    expect(followButton().props.accessibilityState?.selected).toBe(false);
+    await NotificationService.instance.followManga(`own_${FIRST}`, '', 1, 'x');
+    await act(() => invalidate(h.store, notificationUpdatesProvider));
+    await settle();
+    expect(followButton().props.accessibilityState?.selected).toBe(true);
   });
 
   it('opens the own details page of the entry from its button and from the slide', async () => {
