@@ -111,6 +111,16 @@ test('the hero advances after 6 s, not while it is held by a drag, and a dot mov
   await page.getByTestId('hero-dot-0').click();
   await waitForDot(page, 0, 3_000);
   await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).waitFor();
+
+  // Another tab for longer than a slide: back on the feed the strip stands where it was and goes on.
+  await page.getByTestId('tab-library').click();
+  await page.waitForTimeout(7_000);
+  await page.getByTestId('tab-home').click();
+  await page.waitForTimeout(500);
+  assert.equal(await activeDot(page), 0);
+  const first = await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).boundingBox();
+  assert.equal(Math.round(first!.x), 0);
+  await waitForDot(page, 1, 9_000);
   await context.close();
 });
 

@@ -64,6 +64,8 @@ class PagerWindow implements HeroPagerView {
   private controller: HeroController | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private releasing = false;
+  /** Shown again after it was hidden: its offset is being put back. */
+  private restoring = false;
 
   constructor(private width: number) {}
 
@@ -130,15 +132,28 @@ class PagerWindow implements HeroPagerView {
   }
 
   layout(width: number): void {
+    // A hidden strip (its tab not shown, a page over it) is laid out with no width, and may lose its offset.
+    const hidden = width <= 0;
+    this.controller?.setHidden(hidden);
+    if (hidden) {
+      if (this.controller && this.laidOut) this.restoring = true;
+      return;
+    }
     const first = !this.laidOut;
     this.laidOut = true;
-    if (width <= 0 || (!first && width === this.width)) return;
+    if (!first && !this.restoring && width === this.width) return;
     this.width = width;
-    if (this.controller) this.scrollToPlace(this.placeOf(this.controller.page), false);
+    if (!this.controller) return;
+    const offset = this.placeOf(this.controller.page) * width;
+    requestAnimationFrame(() => {
+      this.list?.scrollToOffset({ offset, animated: false });
+      // Offsets reported before the list stands on its page again are not page changes.
+      requestAnimationFrame(() => (this.restoring = false));
+    });
   }
 
   scrolled(offsetX: number): void {
-    if (this.width <= 0 || !this.controller) return;
+    if (this.restoring || this.width <= 0 || !this.controller) return;
     this.controller.pageChanged(this.pageAt(Math.round(offsetX / this.width)));
     if (this.releasing) this.settleSoon();
   }

@@ -134,6 +134,7 @@ describe('HeroController', () => {
   it.each([
     { name: 'the feed is scrolled past 400 px', hold: (c: HeroController) => c.setOuterOffset(401) },
     { name: 'the app is in the background', hold: (c: HeroController) => c.setPaused(true) },
+    { name: 'the strip is out of view', hold: (c: HeroController) => c.setHidden(true) },
   ])('stops while $name and resumes where it stood', ({ hold }) => {
     const { controller, moves } = started(8);
     jest.advanceTimersByTime(1_500);
@@ -143,6 +144,7 @@ describe('HeroController', () => {
     expect(controller.progress).toBeCloseTo(0.25, 5);
     controller.setOuterOffset(400);
     controller.setPaused(false);
+    controller.setHidden(false);
     jest.advanceTimersByTime(4_500);
     expect(moves.map((m) => m.page)).toEqual([100_001]);
   });

@@ -50,6 +50,7 @@ export class HeroController {
   private _dragging = false;
   private _scrolledAway = false;
   private _paused = false;
+  private _hidden = false;
   private _disposed = false;
   /** Progress when it last stopped or started. */
   private _base = 0;
@@ -146,9 +147,19 @@ export class HeroController {
     this.syncAutoplay();
   }
 
+  /**
+   * The strip left or came back into view (its tab hidden, a page pushed over it). A hidden pager cannot move, so
+   * the progress waits rather than completing into a move that never happens.
+   */
+  setHidden(hidden: boolean): void {
+    if (this._disposed || hidden === this._hidden) return;
+    this._hidden = hidden;
+    this.syncAutoplay();
+  }
+
   syncAutoplay(): void {
     if (this._disposed) return;
-    const shouldRun = !this._dragging && !this._scrolledAway && !this._paused && this._count >= 2;
+    const shouldRun = !this._dragging && !this._scrolledAway && !this._paused && !this._hidden && this._count >= 2;
     if (shouldRun && !this.running) this._start();
     else if (!shouldRun && this.running) this._stop();
   }
