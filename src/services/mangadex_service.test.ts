@@ -328,3 +328,31 @@ describe('MangaDexService._buildUri', () => {
     ).toBe(`${api}/x?order[chapter]=a%20b%26c&limit=5&a[]=p&a[]=q&b[]=r`);
   });
 });
+
+describe('identical reads in flight', () => {
+  it('share one request and one answer; a read after the answer asks again', async () => {
+    const id = md.ids.lanterns;
+    const chapterId = Object.keys(md.works.find((w) => w.manga.id === id)!.atHome)[0];
+    const [a, b, pagesA, pagesB] = await Promise.all([
+      service.getChaptersForManga(id),
+      service.getChaptersForManga(id),
+      service.getChapterPages(chapterId),
+      service.getChapterPages(chapterId),
+    ]);
+    expect(b).toEqual(a);
+    expect(pagesB).toEqual(pagesA);
+    expect(a.length).toBeGreaterThan(0);
+    expect(paths().filter((p) => p.startsWith(feedPath(id)))).toHaveLength(1);
+    expect(paths().filter((p) => p.startsWith('/mangadex/at-home/'))).toHaveLength(1);
+
+    // No answer is kept once it has arrived: a later read is a new request.
+    await service.getChaptersForManga(id);
+    expect(paths().filter((p) => p.startsWith(feedPath(id)))).toHaveLength(2);
+  });
+
+  it('a different language is a different read', async () => {
+    const id = md.ids.lanterns;
+    await Promise.all([service.getChaptersForManga(id), service.getChaptersForManga(id, { language: 'ar' })]);
+    expect(paths().filter((p) => p.startsWith(feedPath(id)))).toHaveLength(2);
+  });
+});

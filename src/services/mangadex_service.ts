@@ -4,7 +4,7 @@ import { parseDateTime } from '../models/date_time';
 import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
 import { mangaCopyWith, type Manga } from '../models/manga';
 import { clock } from '../platform/clock';
-import { HttpClient } from '../platform/http';
+import { HttpClient, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { isHttpUrl, isPathSegment, numberOfTextForm, pathSegment, chapterNumber } from './outside/address';
 import { optionalInt, optionalObject, optionalText } from './outside/json_fields';
@@ -15,14 +15,25 @@ export type QueryValue = string | number | boolean | null | undefined | readonly
 
 /** Client of the public MangaDex API: a work, its chapter feed in one language, a chapter's page addresses. */
 export class MangaDexService {
+  /** The GETs under way, by address: an identical request made meanwhile shares the answer. Nothing is kept after. */
+  private readonly inFlight = new Map<string, Promise<HttpResponse>>();
+
   constructor(readonly client: HttpClient = new HttpClient()) {}
+
+  private get(uri: string): Promise<HttpResponse> {
+    const running = this.inFlight.get(uri);
+    if (running) return running;
+    const request = this.client.get(uri).finally(() => this.inFlight.delete(uri));
+    this.inFlight.set(uri, request);
+    return request;
+  }
 
   /** The work with its English chapters, or undefined. */
   async getMangaById(id: string): Promise<Manga | undefined> {
     try {
       const uri = this._buildUri(`/manga/${pathSegment(id)}`, { 'includes[]': ['cover_art', 'author', 'artist'] });
       debugLog(`Getting manga: ${uri}`);
-      const response = await this.client.get(uri);
+      const response = await this.get(uri);
       if (response.status !== 200) {
         debugLog(`Get manga failed: ${response.status}`);
         return undefined;
@@ -57,7 +68,7 @@ export class MangaDexService {
     try {
       const uri = `${settings.PM_MANGADEX_API}/at-home/server/${pathSegment(chapterId)}`;
       debugLog(`Getting pages: ${uri}`);
-      const response = await this.client.get(uri);
+      const response = await this.get(uri);
       if (response.status !== 200) {
         debugLog(`Get pages failed: ${response.status}`);
         return [];
@@ -101,7 +112,7 @@ export class MangaDexService {
         'translatedLanguage[]': languages,
       });
       debugLog(`Getting chapters: ${uri}`);
-      const response = await this.client.get(uri);
+      const response = await this.get(uri);
       if (response.status !== 200) {
         debugLog(`Get chapters failed: ${response.status}`);
         return [];
