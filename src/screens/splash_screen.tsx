@@ -38,6 +38,8 @@ export function SplashScreen() {
     };
 
     async function _initialize() {
+      // The logo's time runs alongside the start-up work, not after it.
+      const shownLongEnough = delay(DURATION_MS);
       try {
         await store.get(storageServiceProvider).init();
       } catch (error) {
@@ -49,7 +51,7 @@ export function SplashScreen() {
       } catch (error) {
         debugLog(`Ad service initialization failed: ${errorText(error)}`);
       }
-      const [result] = await Promise.all([new UpdateService(new HttpClient()).checkForUpdate(), delay(DURATION_MS)]);
+      const [result] = await Promise.all([new UpdateService(new HttpClient()).checkForUpdate(), shownLongEnough]);
       if (!shown.current) return;
       if (!result) {
         AppRoutes.go('/main');

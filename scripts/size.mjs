@@ -1,0 +1,57 @@
+// `npm run size`: the size of what the exports ship. Runs both exports (or reads the existing ones with
+// PM_SIZE_SKIP_BUILD=1) and prints the web scripts raw and gzipped, the Android bundle, and the fonts in each export.
+// A report, not a test.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const WEB = 'dist/web';
+const ANDROID = 'dist/android';
+
+function run(script) {
+  const result = spawnSync('npm', ['run', script], { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  if (result.status !== 0) throw new Error(`npm run ${script} failed (${result.status})`);
+}
+
+/** Every file under dir, with its path relative to dir. */
+function files(dir, base = dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path, base) : [path.slice(base.length + 1)];
+  });
+}
+
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+function report(dir, scripts) {
+  const all = files(dir);
+  const lines = [];
+  let raw = 0;
+  let gzipped = 0;
+  for (const f of all.filter(scripts).sort()) {
+    const bytes = readFileSync(join(dir, f));
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    raw += bytes.length;
+    gzipped += gz;
+    lines.push(`  ${f}: ${mb(bytes.length)} raw, ${mb(gz)} gzipped`);
+  }
+  const fonts = all.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  const fontBytes = fonts.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+  lines.push(`  scripts in all: ${mb(raw)} raw, ${mb(gzipped)} gzipped`);
+  lines.push(`  fonts: ${fonts.length} files, ${mb(fontBytes)}`);
+  for (const f of fonts.sort()) lines.push(`    ${f.split('/').pop()} ${kib(statSync(join(dir, f)).size)}`);
+  return lines.join('\n');
+}
+
+if (!process.env.PM_SIZE_SKIP_BUILD) {
+  run('export:web');
+  run('export:android');
+}
+console.log('\nBundle size');
+console.log(`web (${WEB})\n${report(WEB, (f) => f.startsWith('_expo/static/js/') && f.endsWith('.js'))}`);
+console.log(
+  `android (${ANDROID})\n${report(ANDROID, (f) => f.startsWith('_expo/static/js/') && /\.(js|hbc)$/.test(f))}`,
+);
