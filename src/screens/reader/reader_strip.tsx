@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, useRecyclingState, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
