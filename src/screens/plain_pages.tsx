@@ -10,6 +10,9 @@ import { MangaDexReaderScreen, type MangaDexReaderParams } from './reader/mangad
 import { ArabicBrowseScreen } from './browse/arabic_browse_screen';
 import { ARABIC_BROWSE_PAGE, browseTabOf } from './browse/open_browse';
 import { NOTIFICATIONS_PAGE, NotificationsPage } from './home/notifications_page';
+import { NovelDetailsScreen } from './novels/novel_details_screen';
+import { NovelReaderScreen } from './novels/novel_reader_screen';
+import { NOVEL_DETAILS_PAGE, NOVEL_READER_PAGE } from './novels/open_novel';
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */
@@ -55,4 +58,16 @@ export const plainPages: Record<string, PlainPage> = {
     render: ({ params }) => <ArabicBrowseScreen initialTab={browseTabOf(params.initialTab)} />,
   },
   [NOTIFICATIONS_PAGE]: { render: () => <NotificationsPage /> },
+  [NOVEL_DETAILS_PAGE]: {
+    render: ({ params }) => <NovelDetailsScreen key={text(params.slug)} slug={text(params.slug)} />,
+  },
+  [NOVEL_READER_PAGE]: {
+    render: ({ params }) => (
+      <NovelReaderScreen
+        key={`${text(params.slug)}:${String(params.chapter)}`}
+        slug={text(params.slug)}
+        chapter={typeof params.chapter === 'number' ? params.chapter : 1}
+      />
+    ),
+  },
 };

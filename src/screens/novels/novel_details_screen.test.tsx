@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { novelSeeds } from '../../../devserver/fixtures/novels/novels';
+import { novelLibraryProvider, novelLibraryStateProvider } from '../../providers/novel_provider';
+import { settle, setUp, show, tearDown, type HomeHarness } from '../home/testing/home_harness';
+import { NovelDetailsScreen } from './novel_details_screen';
+
+jest.mock('../../platform/web_view', () => ({
+  ...jest.requireActual('../../platform/web_view/keep_alive'),
+  EmbeddedWebView: jest.requireActual('../../platform/web_view/testing/fake_web_view').FakeEmbeddedWebView,
+}));
+
+let h: HomeHarness;
+
+beforeEach(() => {
+  h = setUp();
+});
+
+afterEach(tearDown);
+
+async function open(slug = 'sea-of-ink'): Promise<void> {
+  await show(h, <NovelDetailsScreen slug={slug} />);
+  await settle(300);
+}
+
+async function readBefore(slug: string, chapter: number): Promise<void> {
+  await h.store.get(novelLibraryProvider).mergeFromServer({
+    history: [{ id: slug, title: slug, cover: null, status: 'ongoing', chapter, at: 1 }],
+  });
+}
+
+describe('NovelDetailsScreen', () => {
+  it('shows the header, the story and the chapters newest first', async () => {
+    await open();
+    expect(screen.getByTestId('novel-details-title')).toHaveTextContent('بحر الحبر');
+    expect(screen.getByText('Sea of Ink')).toBeTruthy();
+    expect(screen.getByText('ليلى الحكيم')).toBeTruthy();
+    expect(screen.getByText('12 فصل')).toBeTruthy();
+    expect(screen.getByTestId('web-ad-details')).toBeTruthy();
+    const rows = screen.getAllByTestId(/^novel-chapter-\d+$/).map((r) => r.props.testID);
+    expect(rows[0]).toBe('novel-chapter-12');
+    await fireEvent.press(screen.getByTestId('novel-chapter-order'));
+    expect(screen.getAllByTestId(/^novel-chapter-\d+$/)[0].props.testID).toBe('novel-chapter-1');
+    await fireEvent.changeText(screen.getByTestId('novel-chapter-search'), '99');
+    expect(screen.getByText('لا يوجد فصل يطابق «99»')).toBeTruthy();
+  });
+
+  it('starts at the first chapter, saves to the library, and opens chapters and the manhwa', async () => {
+    await open();
+    expect(screen.queryByText('من البداية')).toBeNull();
+    await fireEvent.press(screen.getByText('ابدأ القراءة'));
+    await fireEvent.press(screen.getByText('أضف للمكتبة'));
+    await settle();
+    expect(screen.getByText('في مكتبتك')).toBeTruthy();
+    expect(h.store.get(novelLibraryStateProvider).saved.map((s) => s.id)).toEqual(['sea-of-ink']);
+    await fireEvent.press(screen.getByTestId('novel-chapter-7'));
+    await fireEvent.press(screen.getByText('المانهوا'));
+    expect(h.pushed).toEqual([
+      { page: 'NovelReader', params: { slug: 'sea-of-ink', chapter: 1 } },
+      { page: 'NovelReader', params: { slug: 'sea-of-ink', chapter: 7 } },
+      { page: 'ArabicDetails', params: { slug: 'fog-land', source: 'own' } },
+    ]);
+  });
+
+  it('continues at the recorded chapter, with the last-read mark, and "من البداية" starts over', async () => {
+    await open();
+    await act(() => readBefore('sea-of-ink', 3));
+    await settle();
+    await fireEvent.press(screen.getByText('متابعة القراءة · الفصل 3'));
+    await fireEvent.press(screen.getByText('من البداية'));
+    expect(within(screen.getByTestId('novel-chapter-3')).getByText('آخر ما قرأت')).toBeTruthy();
+    expect(h.pushed.map((p) => p.params?.chapter)).toEqual([3, 1]);
+  });
+
+  it('a recorded chapter no longer listed gives the start button', async () => {
+    await open();
+    await act(() => readBefore('sea-of-ink', 40));
+    await settle();
+    expect(screen.getByText('ابدأ القراءة')).toBeTruthy();
+    expect(screen.queryByText('من البداية')).toBeNull();
+  });
+
+  it('a novel without chapters offers nothing to read', async () => {
+    await open('the-clockmaker');
+    expect(screen.getByTestId('novel-main-button')).toHaveTextContent('قريباً');
+    expect(screen.getByText('لا توجد فصول متاحة بعد.')).toBeTruthy();
+    expect(screen.queryByText('المانهوا')).toBeNull();
+  });
+
+  it.each([
+    { length: 220, toggle: false },
+    { length: 221, toggle: true },
+  ])('a story of $length characters folds: $toggle', async ({ length, toggle }) => {
+    h.server.modules.novels.reseed([{ ...novelSeeds[0], descriptionAr: 'ب'.repeat(length) }]);
+    await open();
+    expect(screen.queryByText('عرض المزيد') !== null).toBe(toggle);
+    if (toggle) {
+      await fireEvent.press(screen.getByText('عرض المزيد'));
+      expect(screen.getByTestId('novel-story').props.numberOfLines).toBeUndefined();
+      expect(screen.getByText('عرض أقل')).toBeTruthy();
+    }
+  });
+
+  it('shows the comments of the novel in its tab', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('novel-tab-comments'));
+    await settle(300);
+    expect(screen.getByTestId('comments-section')).toBeTruthy();
+    expect(screen.queryByTestId('novel-chapter-search')).toBeNull();
+    expect(h.server.state.requests.some((r) => r.path.startsWith('/api/comments?mangaId=novel%3Asea-of-ink'))).toBe(
+      true,
+    );
+  });
+
+  it('says when the novel is not found', async () => {
+    await open('no-such-novel');
+    expect(screen.getByText('لم يتم العثور على هذه الرواية')).toBeTruthy();
+  });
+});
