@@ -9,10 +9,12 @@ import { ComickReaderScreen, type ComickReaderParams } from './reader/comick_rea
 import { MangaDexReaderScreen, type MangaDexReaderParams } from './reader/mangadex_reader_screen';
 import { ArabicBrowseScreen } from './browse/arabic_browse_screen';
 import { ARABIC_BROWSE_PAGE, browseTabOf } from './browse/open_browse';
-import { NOTIFICATIONS_PAGE, NotificationsPage } from './home/notifications_page';
+import { NOTIFICATIONS_PAGE } from './home/notifications_page';
 import { NovelDetailsScreen } from './novels/novel_details_screen';
 import { NovelReaderScreen } from './novels/novel_reader_screen';
 import { NOVEL_DETAILS_PAGE, NOVEL_READER_PAGE } from './novels/open_novel';
+import { CommentThreadScreen, NotificationsScreen } from './notifications/notifications_screen';
+import { COMMENT_THREAD_PAGE, type CommentThreadParams } from './notifications/site_links';
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */
@@ -57,7 +59,7 @@ export const plainPages: Record<string, PlainPage> = {
   [ARABIC_BROWSE_PAGE]: {
     render: ({ params }) => <ArabicBrowseScreen initialTab={browseTabOf(params.initialTab)} />,
   },
-  [NOTIFICATIONS_PAGE]: { render: () => <NotificationsPage /> },
+  [NOTIFICATIONS_PAGE]: { render: () => <NotificationsScreen /> },
   [NOVEL_DETAILS_PAGE]: {
     render: ({ params }) => <NovelDetailsScreen key={text(params.slug)} slug={text(params.slug)} />,
   },
@@ -69,5 +71,9 @@ export const plainPages: Record<string, PlainPage> = {
         chapter={typeof params.chapter === 'number' ? params.chapter : 1}
       />
     ),
+  },
+  // Pushed in memory by the notification centre's link opener and used as given.
+  [COMMENT_THREAD_PAGE]: {
+    render: ({ params }) => <CommentThreadScreen {...(params as unknown as CommentThreadParams)} />,
   },
 };

@@ -1,4 +1,6 @@
 // The notification centre's plain rules: ages, day groups, the announcement text and the reading of site links.
+import GraphemeSplitter from 'grapheme-splitter';
+
 import { clock } from '../../platform/clock';
 
 const MINUTE = 60;
@@ -228,4 +230,23 @@ export function siteLinkAction(link: string, title: string, settings: SiteSettin
     default:
       return outsideOnSite(text, settings);
   }
+}
+
+const splitter = new GraphemeSplitter();
+
+/** The first user-perceived character of the actor's name in capitals, or "؟" without a name. */
+export function actorInitial(name: string | undefined): string {
+  const first = splitter.splitGraphemes((name ?? '').trim())[0];
+  return first === undefined ? '؟' : first.toUpperCase();
+}
+
+/** An image address the tiles load: http(s) only. */
+export function imageAddress(url: string | undefined): string | undefined {
+  return url !== undefined && /^https?:\/\/\S+$/i.test(url) ? url : undefined;
+}
+
+/** The reactors shown (the first 8) and the number after them ("+" that many), 0 for none. */
+export function reactorsShown<T>(reactors: readonly T[], count: number): { shown: readonly T[]; more: number } {
+  const shown = reactors.slice(0, 8);
+  return { shown, more: Math.max(0, count - shown.length) };
 }

@@ -1,0 +1,589 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRoutes } from '../../config/routes';
+import { nunito, useAppTheme, withOpacity } from '../../config/theme';
+import { isAuthenticatedProvider } from '../../providers/auth_provider';
+import { ArabicSource, notificationUpdatesProvider, stripArabicPrefix } from '../../providers/manga_provider';
+import type { ChapterUpdate } from '../../providers/manga/feed_providers';
+import { notificationsApiProvider, notifUnreadProvider } from '../../providers/notif_unread_provider';
+import { useObservable } from '../../providers/observable';
+import { outcomeOf } from '../../providers/outcome';
+import { invalidate } from '../../providers/store';
+import { AppNotification, NotifUnread, type NotifCategory } from '../../services/notifications_api';
+import { PageBackBar } from '../../widgets/page_back_bar';
+import { RtlDialog } from '../../widgets/rtl_dialog';
+import { openArabicDetails } from '../arabic/open_details';
+import { openNotifications } from '../home/notifications_page';
+import { NotificationTile, notifAccent, Dismissible } from './notification_tile';
+import { NotificationsController } from './notifications_controller';
+import { _groupOf, announcementText, imageAddress, notifAgo } from './notifications_logic';
+import { openNotification, openSiteLink, type NotificationUi } from './site_links';
+
+export { _openChapter, openNotification, openSiteLink } from './site_links';
+export { CommentThreadScreen } from './comment_thread_screen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const NotificationsTexts = {
+  title: 'الإشعارات',
+  allRead: 'لا جديد — كل شيء مقروء ✨',
+  unreadSuffix: ' غير مقروءة',
+  markAll: 'تحديد الكل كمقروء',
+  deleteRead: 'حذف المقروءة',
+  deleteReadAsk: 'حذف كل الإشعارات المقروءة من هذه القائمة؟',
+  cancel: 'إلغاء',
+  delete: 'حذف',
+  failed: 'تعذّر تحميل الإشعارات — اسحب للتحديث',
+  empty: 'لا توجد إشعارات هنا بعد',
+  signInTitle: 'سجّل الدخول لتصلك كل الإشعارات',
+  signInText: 'الردود والتفاعلات على تعليقاتك، الفصول الجديدة لأعمالك والإعلانات',
+  signIn: 'تسجيل الدخول',
+  followedHeading: 'فصول جديدة لأعمالك المتابَعة',
+  noFollowedUpdates: 'لا توجد فصول جديدة لأعمالك المتابَعة',
+  newChapters: ' فصل جديد',
+  announcement: 'إعلان',
+  open: 'فتح',
+  ok: 'تمام',
+} as const;
+
+const chips: readonly { category: NotifCategory | null; label: string; icon: IconName }[] = [
+  { category: null, label: 'الكل', icon: 'grid-view' },
+  { category: 'chapters', label: 'الفصول', icon: 'menu-book' },
+  { category: 'series', label: 'أعمال جديدة', icon: 'layers' },
+  { category: 'social', label: 'التفاعلات', icon: 'chat-bubble-outline' },
+  { category: 'announcements', label: 'الإعلانات', icon: 'campaign' },
+];
+
+function Chip(props: { label: string; icon: IconName; selected: boolean; hasUnread: boolean; onTap: () => void }) {
+  const theme = useAppTheme();
+  const color = props.selected ? notifAccent : withOpacity(theme.app.text, 0.65);
+  return (
+    <Pressable
+      testID={`notif-chip-${props.label}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onTap}
+      style={[
+        styles.chip,
+        {
+          borderColor: props.selected ? notifAccent : theme.app.divider,
+          backgroundColor: props.selected ? withOpacity(notifAccent, 0.12) : 'transparent',
+        },
+      ]}
+    >
+      <MaterialIcons name={props.icon} size={16} color={color} />
+      <Text style={[styles.chipLabel, { color }]}>{props.label}</Text>
+      {props.hasUnread ? <View testID={`notif-chip-dot-${props.label}`} style={styles.chipDot} /> : null}
+    </Pressable>
+  );
+}
+
+function LoggedOut({ muted }: { muted: string }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const updates = useAtomValue(outcomeOf(notificationUpdatesProvider));
+  const list: readonly ChapterUpdate[] = updates.kind === 'data' ? updates.value : [];
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    invalidate(store, notificationUpdatesProvider);
+    await store.get(notificationUpdatesProvider).catch(() => undefined);
+    setRefreshing(false);
+  };
+  return (
+    <ScrollView
+      testID="notif-logged-out"
+      contentContainerStyle={styles.loggedOut}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <View style={[styles.card, { backgroundColor: withOpacity(notifAccent, 0.08) }]}>
+        <MaterialIcons name="notifications-active" size={40} color={notifAccent} />
+        <Text style={[styles.cardTitle, { color: theme.app.text }]}>{NotificationsTexts.signInTitle}</Text>
+        <Text style={[styles.cardText, { color: muted }]}>{NotificationsTexts.signInText}</Text>
+        <Button
+          mode="contained"
+          testID="notif-sign-in"
+          buttonColor={notifAccent}
+          textColor="#FFFFFF"
+          labelStyle={nunito('700')}
+          onPress={() => void AppRoutes.push('/login')}
+        >
+          {NotificationsTexts.signIn}
+        </Button>
+      </View>
+      <Text style={[styles.heading, { color: theme.app.text }]}>{NotificationsTexts.followedHeading}</Text>
+      {list.length === 0 ? (
+        <Text style={[styles.emptySmall, { color: muted }]}>{NotificationsTexts.noFollowedUpdates}</Text>
+      ) : (
+        list.map((u) => <UpdateRow key={u.id} update={u} muted={muted} />)
+      )}
+    </ScrollView>
+  );
+}
+
+function UpdateRow({ update, muted }: { update: ChapterUpdate; muted: string }) {
+  const theme = useAppTheme();
+  const cover = imageAddress(update.coverUrl || undefined);
+  const [failed, setFailed] = useState(false);
+  return (
+    <Pressable
+      testID={`notif-update-${update.id}`}
+      accessibilityRole="button"
+      onPress={() => void openArabicDetails(stripArabicPrefix(update.id), ArabicSource.own)}
+      style={styles.updateRow}
+    >
+      {cover === undefined ? (
+        <View style={[styles.cover, styles.center, { backgroundColor: withOpacity(theme.app.text, 0.08) }]}>
+          <MaterialIcons name="menu-book" size={22} color={muted} />
+        </View>
+      ) : failed ? (
+        <View style={[styles.cover, { backgroundColor: withOpacity(theme.app.text, 0.08) }]} />
+      ) : (
+        <Image source={{ uri: cover }} style={styles.cover} contentFit="cover" onError={() => setFailed(true)} />
+      )}
+      <View style={styles.updateText}>
+        <Text numberOfLines={1} style={[styles.updateTitle, { color: theme.app.text }]}>
+          {update.title}
+        </Text>
+        <Text style={[styles.updateCount, { color: notifAccent }]}>
+          {`${update.newCount}${NotificationsTexts.newChapters}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function AnnouncementSheet({
+  notification,
+  onClose,
+  onOpenLink,
+}: {
+  notification: AppNotification | null;
+  onClose: () => void;
+  onOpenLink: (link: string) => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const n = notification;
+  const image = imageAddress(n?.image);
+  return (
+    <Modal visible={n !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable testID="announcement-scrim" style={styles.scrim} onPress={onClose} />
+      {n ? (
+        <View
+          testID="announcement-sheet"
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.app.bottomSheet.background, paddingBottom: insets.bottom + 16 },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: withOpacity(theme.app.text, 0.25) }]} />
+          <ScrollView contentContainerStyle={styles.sheetContent}>
+            <View style={styles.sheetRow}>
+              <MaterialIcons name="campaign" size={20} color={notifAccent} />
+              <Text style={[styles.sheetKind, { color: notifAccent }]}>{NotificationsTexts.announcement}</Text>
+              <View style={styles.flex} />
+              <Text style={[styles.sheetAgo, { color: withOpacity(theme.app.text, 0.6) }]}>
+                {notifAgo(n.createdAt)}
+              </Text>
+            </View>
+            <Text style={[styles.sheetTitle, { color: theme.app.text }]}>{n.title}</Text>
+            {image !== undefined ? (
+              <Image source={{ uri: image }} style={styles.sheetImage} contentFit="cover" />
+            ) : null}
+            <Text testID="announcement-text" style={[styles.sheetText, { color: theme.app.text }]}>
+              {announcementText(n.fullBody, n.body)}
+            </Text>
+            {n.link !== undefined ? (
+              <Button
+                mode="contained"
+                testID="announcement-open"
+                buttonColor={notifAccent}
+                textColor="#FFFFFF"
+                labelStyle={nunito('700')}
+                onPress={() => onOpenLink(n.link!)}
+              >
+                {NotificationsTexts.open}
+              </Button>
+            ) : null}
+          </ScrollView>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+type Row = { type: 'heading'; key: string; text: string } | { type: 'item'; key: string; item: AppNotification };
+
+function rowsOf(items: readonly AppNotification[], now: Date): Row[] {
+  const rows: Row[] = [];
+  let group: string | null = null;
+  for (const item of items) {
+    const g = _groupOf(item.createdAt, now);
+    if (g !== group) rows.push({ type: 'heading', key: `g-${item.id}`, text: g });
+    group = g;
+    rows.push({ type: 'item', key: `n-${item.id}`, item });
+  }
+  return rows;
+}
+
+/** The notification centre: the signed-in user's notifications, or the sign-in invitation and followed updates. */
+export function NotificationsScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+  const signedIn = useAtomValue(isAuthenticatedProvider);
+  const unread = useAtomValue(useAtomValue(notifUnreadProvider).stateAtom);
+  const muted = withOpacity(theme.app.text, 0.6);
+
+  const [controller] = useState(
+    () =>
+      new NotificationsController(
+        () => store.get(notificationsApiProvider),
+        (u) => store.get(notifUnreadProvider).set(u),
+      ),
+  );
+  const state = useObservable(controller.state);
+  const [refreshing, setRefreshing] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [sheet, setSheet] = useState<AppNotification | null>(null);
+  const [textDialog, setTextDialog] = useState<{ title: string; body: string } | null>(null);
+  const closers = useRef<{ sheet?: () => void; text?: () => void }>({});
+
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      void controller.load();
+      return;
+    }
+    controller.signedInChanged(signedIn);
+  }, [controller, signedIn]);
+  useEffect(() => () => controller.close(), [controller]);
+
+  const ui: NotificationUi = useMemo(
+    () => ({
+      showAnnouncement: (n) =>
+        new Promise<void>((resolve) => {
+          closers.current.sheet = resolve;
+          setSheet(n);
+        }),
+      showText: (title, body) =>
+        new Promise<void>((resolve) => {
+          closers.current.text = resolve;
+          setTextDialog({ title, body });
+        }),
+    }),
+    [],
+  );
+  const closeSheet = () => {
+    setSheet(null);
+    closers.current.sheet?.();
+  };
+  const closeText = () => {
+    setTextDialog(null);
+    closers.current.text?.();
+  };
+
+  const onOpen = useCallback(
+    (item: AppNotification) => {
+      controller.open(item);
+      void openNotification(store, ui, item);
+    },
+    [controller, store, ui],
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.load();
+    setRefreshing(false);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    controller.onScroll(contentSize.height - (contentOffset.y + layoutMeasurement.height));
+  };
+
+  const rows = useMemo(() => rowsOf(state.items ?? [], new Date()), [state.items]);
+  const canMarkAll = NotifUnread.of(unread, state.category) >= 1;
+  const canDeleteRead = (state.items ?? []).some((n) => n.read);
+
+  let body;
+  if (!signedIn) {
+    body = <LoggedOut muted={muted} />;
+  } else if (state.items === null) {
+    body = (
+      <View testID="notif-loading" style={[styles.flex, styles.center]}>
+        <ActivityIndicator color={notifAccent} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notif-list"
+        data={rows}
+        keyExtractor={(r) => r.key}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        alwaysBounceVertical
+        contentContainerStyle={rows.length === 0 ? styles.emptyContainer : styles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        ListEmptyComponent={
+          <View testID="notif-empty" style={styles.empty}>
+            <MaterialIcons name="notifications-none" size={56} color={muted} />
+            <Text style={[styles.emptyText, { color: muted }]}>
+              {state.failed ? NotificationsTexts.failed : NotificationsTexts.empty}
+            </Text>
+          </View>
+        }
+        ListFooterComponent={
+          state.loadingMore ? (
+            <View testID="notif-loading-more" style={styles.more}>
+              <ActivityIndicator color={notifAccent} />
+            </View>
+          ) : null
+        }
+        renderItem={({ item: row }) =>
+          row.type === 'heading' ? (
+            <Text style={[styles.group, { color: muted }]}>{row.text}</Text>
+          ) : (
+            <Dismissible testID={`notif-swipe-${row.item.id}`} onDismissed={() => void controller.delete(row.item)}>
+              <NotificationTile
+                notification={row.item}
+                onTap={() => onOpen(row.item)}
+                onDelete={() => void controller.delete(row.item)}
+                showReactors={state.category === 'social'}
+              />
+            </Dismissible>
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <View
+      testID="notifications-page"
+      style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.app.pageBackground }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.flex}>
+          <PageBackBar
+            testID="notifications-back"
+            title={
+              <Text>
+                {NotificationsTexts.title}
+                {signedIn ? (
+                  <Text testID="notif-unread-text" style={[styles.subtitle, { color: muted }]}>
+                    {`\n${unread.all < 1 ? NotificationsTexts.allRead : `${unread.all}${NotificationsTexts.unreadSuffix}`}`}
+                  </Text>
+                ) : null}
+              </Text>
+            }
+          />
+        </View>
+        {signedIn ? (
+          <View style={styles.actions}>
+            <Action
+              testID="notif-mark-all"
+              label={NotificationsTexts.markAll}
+              icon="done-all"
+              enabled={canMarkAll}
+              onPress={() => void controller.markAll()}
+            />
+            <Action
+              testID="notif-delete-read"
+              label={NotificationsTexts.deleteRead}
+              icon="delete-sweep"
+              enabled={canDeleteRead}
+              onPress={() => setAsking(true)}
+            />
+          </View>
+        ) : null}
+      </View>
+      {signedIn ? (
+        <>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipStrip}
+            contentContainerStyle={styles.chips}
+          >
+            {chips.map((c) => (
+              <Chip
+                key={c.label}
+                label={c.label}
+                icon={c.icon}
+                selected={c.category === state.category}
+                hasUnread={c.category !== null && NotifUnread.of(unread, c.category) >= 1}
+                onTap={() => controller.pickCat(c.category)}
+              />
+            ))}
+          </ScrollView>
+          <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+        </>
+      ) : null}
+      {body}
+      <RtlDialog
+        visible={asking}
+        onDismiss={() => setAsking(false)}
+        title={NotificationsTexts.deleteRead}
+        testID="notif-delete-read-dialog"
+        actions={
+          <>
+            <Button testID="notif-delete-read-cancel" onPress={() => setAsking(false)}>
+              {NotificationsTexts.cancel}
+            </Button>
+            <Button
+              mode="contained"
+              testID="notif-delete-read-confirm"
+              buttonColor={notifAccent}
+              textColor="#FFFFFF"
+              onPress={() => {
+                setAsking(false);
+                void controller.deleteRead();
+              }}
+            >
+              {NotificationsTexts.delete}
+            </Button>
+          </>
+        }
+      >
+        <Text style={[styles.dialogText, { color: theme.app.text }]}>{NotificationsTexts.deleteReadAsk}</Text>
+      </RtlDialog>
+      <RtlDialog
+        visible={textDialog !== null}
+        onDismiss={closeText}
+        title={textDialog?.title ?? ''}
+        testID="notif-text-dialog"
+        actions={
+          <Button testID="notif-text-ok" onPress={closeText}>
+            {NotificationsTexts.ok}
+          </Button>
+        }
+      >
+        <Text style={[styles.dialogText, { color: theme.app.text }]}>
+          {textDialog && textDialog.body !== '' ? textDialog.body : '—'}
+        </Text>
+      </RtlDialog>
+      <AnnouncementSheet
+        notification={sheet}
+        onClose={closeSheet}
+        onOpenLink={(link) => {
+          closeSheet();
+          void openSiteLink(store, link);
+        }}
+      />
+    </View>
+  );
+}
+
+function Action(props: { testID: string; label: string; icon: IconName; enabled: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !props.enabled }}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={styles.action}
+    >
+      <MaterialIcons
+        name={props.icon}
+        size={24}
+        color={props.enabled ? theme.app.text : withOpacity(theme.app.text, 0.3)}
+      />
+    </Pressable>
+  );
+}
+
+/** Pushes the notification centre; resolves when it is closed. */
+NotificationsScreen.open = openNotifications;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'rtl' },
+  flex: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  subtitle: { ...nunito('500'), fontSize: 12 },
+  actions: { flexDirection: 'row', gap: 4 },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  chipLabel: { ...nunito('700'), fontSize: 13 },
+  chipDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: notifAccent },
+  divider: { height: StyleSheet.hairlineWidth },
+  listContent: { paddingBottom: 24 },
+  emptyContainer: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, minHeight: 300 },
+  emptyText: { ...nunito('600'), fontSize: 15, textAlign: 'center', writingDirection: 'rtl' },
+  emptySmall: { ...nunito('500'), fontSize: 14, paddingVertical: 16, textAlign: 'right', writingDirection: 'rtl' },
+  more: { paddingVertical: 16, alignItems: 'center' },
+  group: {
+    ...nunito('800'),
+    fontSize: 13,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 6,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  loggedOut: { padding: 16, gap: 8, flexGrow: 1 },
+  card: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 10, marginBottom: 12 },
+  cardTitle: { ...nunito('800'), fontSize: 17, textAlign: 'center', writingDirection: 'rtl' },
+  cardText: { ...nunito('500'), fontSize: 13, textAlign: 'center', writingDirection: 'rtl', marginBottom: 6 },
+  heading: { ...nunito('800'), fontSize: 16, paddingTop: 8, textAlign: 'right', writingDirection: 'rtl' },
+  updateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  cover: { width: 46, height: 46, borderRadius: 8 },
+  updateText: { flex: 1, gap: 2 },
+  updateTitle: { ...nunito('700'), fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
+  updateCount: { ...nunito('700'), fontSize: 13, textAlign: 'right', writingDirection: 'rtl' },
+  dialogText: { ...nunito('500'), fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    direction: 'rtl',
+    maxHeight: '80%',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 10,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  sheetContent: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sheetKind: { ...nunito('800'), fontSize: 14 },
+  sheetAgo: { ...nunito('500'), fontSize: 12 },
+  sheetTitle: { ...nunito('800'), fontSize: 20, textAlign: 'right', writingDirection: 'rtl' },
+  sheetImage: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14 },
+  sheetText: { ...nunito('400'), fontSize: 15, lineHeight: 24, textAlign: 'right', writingDirection: 'rtl' },
+});
