@@ -180,6 +180,23 @@ test('an announcement opens its sheet without the marks; a request reply opens i
   await page.getByTestId('notif-text-dialog').getByText('—', { exact: true }).waitFor();
   await page.getByTestId('notif-text-ok').click();
   await page.getByText('لا جديد — كل شيء مقروء ✨').waitFor();
+
+  // An announcement's link to a novel's chapter opens the novel reader there.
+  await server.fetch(`${app.session.origin}/__dev/notifications/announcement`, {
+    method: 'POST',
+    body: JSON.stringify({
+      userId: demo.id,
+      title: 'رواية جديدة',
+      body: 'اقرأ الفصل الثاني',
+      link: '/novel/sea-of-ink/2',
+    }),
+  });
+  await page.getByTestId('notifications-back').click();
+  await openCentre(page);
+  await page.getByText('رواية جديدة').click();
+  await page.getByTestId('announcement-open').click();
+  await page.getByTestId('announcement-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('novel-reader-chapter').filter({ hasText: 'الفصل 2' }).waitFor();
 });
 
 test('signed out, the centre invites to sign in and lists the new chapters of the works followed on this phone', async () => {

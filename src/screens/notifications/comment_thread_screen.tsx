@@ -10,7 +10,8 @@ import { ArabicSource } from '../../providers/manga_provider';
 import { CommentsScrollContext, scrollHostOf } from '../../widgets/community/comments_scroll_host';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
 import { openArabicDetails } from '../arabic/open_details';
-import { _openChapter, getNovelOpeners, type CommentThreadParams } from './site_links';
+import { openNovelReader } from '../novels/open_novel';
+import { _openChapter, type CommentThreadParams } from './site_links';
 
 /** The page's scroll view and position, for the comments section's scrolling. */
 class ScrollState {
@@ -49,7 +50,7 @@ export function CommentThreadScreen(props: CommentThreadParams) {
       icon: 'menu-book',
       run: () => {
         if (novelSlug === undefined) void _openChapter(store, threadKey, chapterNumber);
-        else void getNovelOpeners()?.openReader(novelSlug, Math.trunc(chapterNumber));
+        else void openNovelReader(novelSlug, Math.trunc(chapterNumber));
       },
     };
   } else if (novelSlug === undefined && threadKey !== ANNOUNCEMENT_THREAD) {

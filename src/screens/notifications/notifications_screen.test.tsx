@@ -130,6 +130,21 @@ describe('_openChapter and openSiteLink', () => {
     expect(h.pushed.at(-1)!.params).toEqual({ slug: 'no-such-work', source: ArabicSource.own });
   });
 
+  it.each([
+    { link: '/novel/my-novel/3.0', page: 'NovelReader', params: { slug: 'my-novel', chapter: 3 } },
+    { link: '/novel/my-novel/abc', page: 'NovelDetails', params: { slug: 'my-novel' } },
+    { link: 'http://127.0.0.1:8787/site/manga/my-work', page: 'ArabicDetails', params: { slug: 'my-work' } },
+    {
+      link: '/?comment=x',
+      page: 'CommentThread',
+      params: { threadKey: 'site-announcement', title: 'تعليقات الإعلان', highlightCommentId: 'x' },
+    },
+  ])('$link pushes $page', async ({ link, page, params }) => {
+    await act(() => openSiteLink(h.store, link, 'عنوان'));
+    expect(h.pushed).toHaveLength(1);
+    expect(h.pushed[0]).toMatchObject({ page, params });
+  });
+
   it('hands other addresses to an outside application, never a script address', async () => {
     const opener = new MemoryUrlOpener();
     setUrlOpener(opener);

@@ -9,6 +9,7 @@ import type { AppStore } from '../../providers/store';
 import { getUrlOpener } from '../../platform/open_url';
 import type { AppNotification } from '../../services/notifications_api';
 import { openArabicDetails } from '../arabic/open_details';
+import { openNovelDetails, openNovelReader } from '../novels/open_novel';
 import { openServerReader } from '../reader/open_server_reader';
 import { siteLinkAction } from './notifications_logic';
 
@@ -26,19 +27,6 @@ export interface CommentThreadParams {
 
 export function openCommentThread(params: CommentThreadParams): Promise<void> {
   return AppRoutes.pushPage(COMMENT_THREAD_PAGE, { ...params });
-}
-
-/** The novel pages, once they stand; until then a novel link does nothing. */
-export interface NovelOpeners {
-  openDetails(slug: string): Promise<void>;
-  openReader(slug: string, chapter: number): Promise<void>;
-}
-let novelOpeners: NovelOpeners | null = null;
-export function setNovelOpeners(next: NovelOpeners | null): void {
-  novelOpeners = next;
-}
-export function getNovelOpeners(): NovelOpeners | null {
-  return novelOpeners;
 }
 
 /** What opening a notification may show over the centre. */
@@ -102,10 +90,10 @@ export async function openSiteLink(store: AppStore, link: string, title = ''): P
       void openArabicDetails(action.slug, ArabicSource.own);
       return;
     case 'novel':
-      void novelOpeners?.openDetails(action.slug);
+      void openNovelDetails(action.slug);
       return;
     case 'novelReader':
-      void novelOpeners?.openReader(action.slug, action.chapter);
+      void openNovelReader(action.slug, action.chapter);
       return;
     case 'thread': {
       const { kind: _kind, ...params } = action;
