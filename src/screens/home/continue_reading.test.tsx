@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Chapter } from '../../models/chapter';
 import type { ReadingProgress } from '../../models/reading_progress';
-import { ArabicSource } from '../../providers/manga_provider';
+import { ArabicSource, continueReadingProvider } from '../../providers/manga_provider';
+import { invalidate } from '../../providers/store';
 import { StorageService } from '../../services/storage_service';
 import { PeloraMangaService } from '../../services/pelora_service';
 import { _ContinueReadingSection } from './continue_reading';
@@ -54,6 +55,19 @@ describe('the section', () => {
     expect(screen.getByText('من حيث توقفت')).toBeTruthy();
     const titles = screen.getAllByTestId('continue-title').map((t) => t.props.children);
     expect(titles).toEqual(records.slice(0, 10).map((r) => r.mangaTitle));
+  });
+});
+
+describe('a refresh', () => {
+  it('keeps the cards on screen while the records are read again, without looking the works up again', async () => {
+    await open(record({ chapterNumber: 1 }));
+    const lookups = () => sent(h, '/api/manga/own?action=series').length;
+    expect(lookups()).toBe(1);
+    await act(async () => invalidate(h.store, continueReadingProvider));
+    expect(screen.getByTestId(`continue-card-${ID}`)).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId(`continue-card-${ID}`)).toBeTruthy();
+    expect(lookups()).toBe(1);
   });
 });
 

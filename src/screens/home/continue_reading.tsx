@@ -8,7 +8,7 @@ import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { clock } from '../../platform/clock';
 import { continueReadingProvider, mangaByIdProvider } from '../../providers/manga_provider';
-import { outcomeOf } from '../../providers/outcome';
+import { outcomeKeepingOf } from '../../providers/outcome';
 import { deleteContinueReading, openContinueReading } from './continue_reading_actions';
 import { _formatTimeAgo, cardCover, cardTitle, chapterNumberText } from './home_logic';
 import { _SectionHeader } from './section_header';
@@ -19,7 +19,7 @@ const COVER_WIDTH = 100;
 
 /** The caption and row of the last-read works; nothing at all while loading, after a failure or when empty. */
 function ContinueReadingSection() {
-  const outcome = useAtomValue(outcomeOf(continueReadingProvider));
+  const outcome = useAtomValue(outcomeKeepingOf(continueReadingProvider));
   if (outcome.kind !== 'data' || outcome.value.length === 0) return null;
   return (
     <View testID="continue-reading">
@@ -78,7 +78,7 @@ function Cover({ url }: { url: string | null }) {
 function ContinueReadingCard({ record }: { record: ReadingProgress }) {
   const theme = useAppTheme();
   const store = useStore();
-  const outcome = useAtomValue(outcomeOf(mangaByIdProvider(record.mangaId)));
+  const outcome = useAtomValue(outcomeKeepingOf(mangaByIdProvider(record.mangaId)));
   const work = outcome.kind === 'data' ? outcome.value : null;
   const mounted = useRef(true);
   const opening = useRef(false);

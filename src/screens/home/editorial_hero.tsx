@@ -24,7 +24,7 @@ import {
 import { builtInHeroFeatures, type HeroFeature } from '../../config/hero_features';
 import { getAppLifecycle } from '../../platform/lifecycle';
 import { argbToCss, heroFeaturesProvider } from '../../providers/manga_provider';
-import { outcomeOf } from '../../providers/outcome';
+import { outcomeKeepingOf } from '../../providers/outcome';
 import { FeedScrollContext } from './feed_scroll';
 import { HeroController, heroSlideOf, HERO_INITIAL_PAGE, type HeroPagerView } from './hero_controller';
 import { _HeroDots } from './hero_dots';
@@ -47,7 +47,7 @@ export const playfairFonts = {
 
 /** The slides: the built-in list while the server's entries load or when they failed. */
 function useHeroFeatures(): readonly HeroFeature[] {
-  const outcome = useAtomValue(outcomeOf(heroFeaturesProvider));
+  const outcome = useAtomValue(outcomeKeepingOf(heroFeaturesProvider));
   return outcome.kind === 'data' ? outcome.value : builtInHeroFeatures;
 }
 

@@ -9,7 +9,7 @@ import type { HeroFeature } from '../../config/hero_features';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { debugLog, errorText } from '../../platform/logger';
 import { argbToCss, notificationUpdatesProvider } from '../../providers/manga_provider';
-import { outcomeOf } from '../../providers/outcome';
+import { outcomeKeepingOf } from '../../providers/outcome';
 import { notificationServiceProvider } from '../../providers/service_providers';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { GradientText } from './gradient_text';
@@ -129,7 +129,7 @@ function HeroSlide({ feature, index, cell, scrollX, width, height }: HeroSlidePr
   }, []);
 
   // Asked at the start, and again whenever the follows change elsewhere (the details page, a sign-in merge).
-  const follows = useAtomValue(outcomeOf(notificationUpdatesProvider));
+  const follows = useAtomValue(outcomeKeepingOf(notificationUpdatesProvider));
   useEffect(() => {
     store
       .get(notificationServiceProvider)

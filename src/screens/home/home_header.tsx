@@ -9,7 +9,7 @@ import { brandPink, nunito, useAppTheme, withOpacity } from '../../config/theme'
 import { currentUserProvider } from '../../providers/auth_provider';
 import { notificationUpdatesProvider } from '../../providers/manga_provider';
 import { notifUnreadProvider } from '../../providers/notif_unread_provider';
-import { outcomeOf } from '../../providers/outcome';
+import { outcomeKeepingOf } from '../../providers/outcome';
 import { avatarImage, avatarInitial, badgeLabel, isSignedInUser } from './home_logic';
 import { openNotifications } from './notifications_page';
 
@@ -66,7 +66,7 @@ function Avatar() {
 function useBadgeCount(): number {
   const signedIn = isSignedInUser(useAtomValue(currentUserProvider));
   const unread = useAtomValue(useAtomValue(notifUnreadProvider).stateAtom);
-  const updates = useAtomValue(outcomeOf(notificationUpdatesProvider));
+  const updates = useAtomValue(outcomeKeepingOf(notificationUpdatesProvider));
   if (signedIn) return unread.all;
   return updates.kind === 'data' ? updates.value.length : 0;
 }

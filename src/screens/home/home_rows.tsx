@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDime
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Manga } from '../../models/manga';
 import { arabicPopularCombinedProvider } from '../../providers/manga_provider';
-import { outcomeOf } from '../../providers/outcome';
+import { outcomeKeepingOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { AppErrorWidget } from '../../widgets/error_widget';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
@@ -74,6 +74,9 @@ function ArabicMangaHorizontalList({ works }: { works: readonly Manga[] }) {
       keyExtractor={(m) => m.id}
       renderItem={({ item }) => <RowCard key={item.coverUrl} manga={item} />}
       ItemSeparatorComponent={Gap}
+      // About three cards fit the screen; the rest mount as the row scrolls.
+      initialNumToRender={4}
+      windowSize={5}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.rowContent}
       style={styles.row}
@@ -87,7 +90,7 @@ export const _ArabicMangaHorizontalList = ArabicMangaHorizontalList;
 function RowSection({ provider, testID }: { provider: ListProvider; testID: string }) {
   const store = useStore();
   const theme = useAppTheme();
-  const outcome = useAtomValue(outcomeOf(provider));
+  const outcome = useAtomValue(outcomeKeepingOf(provider));
   let body;
   if (outcome.kind === 'loading') body = <LoadingIndicator size={40} />;
   else if (outcome.kind === 'error')
@@ -109,7 +112,7 @@ const GRID_PADDING = 16;
 
 /** The works after the most-viewed row's first 15 (or all of them) as a grid of cards; it scrolls with the feed. */
 function ArabicDiscoverGrid() {
-  const outcome = useAtomValue(outcomeOf(arabicPopularCombinedProvider));
+  const outcome = useAtomValue(outcomeKeepingOf(arabicPopularCombinedProvider));
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   if (outcome.kind === 'loading')
