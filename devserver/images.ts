@@ -123,3 +123,12 @@ export function pngImage(spec: ImageSpec): Buffer {
   cache.set(key, png);
   return png;
 }
+
+/** The picture of `spec` as an image answer the browser may cache; a missing one answers 404. */
+export function pngAnswer(spec: ImageSpec | undefined): Response {
+  if (!spec)
+    return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=UTF-8' } });
+  return new Response(new Uint8Array(pngImage(spec)), {
+    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+  });
+}

@@ -9,7 +9,7 @@ import {
   mdImagesOnlyChapter,
   type ComickFixtureWork,
 } from '../fixtures/comick/works';
-import { pngImage } from '../images';
+import { pngAnswer } from '../images';
 
 interface CannedAnswer {
   status: number;
@@ -74,13 +74,7 @@ export function comickRoutes(ctx: RouteContext) {
     return c.json(chapterAnswer(found.entry, found.pages, imageBase, { mdImagesOnly: hid === mdImagesOnlyChapter }));
   });
 
-  ctx.comickImages.get('/:key', (c) => {
-    const image = images.get(c.req.param('key'));
-    if (!image) return c.text('Not found', 404);
-    return new Response(new Uint8Array(pngImage(image)), {
-      headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
-    });
-  });
+  ctx.comickImages.get('/:key', (c) => pngAnswer(images.get(c.req.param('key'))));
 
   return {
     slugs: comickSlugs,

@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import type { RouteContext } from '../context';
 import type { Json } from '../fixtures/mangadex/build';
 import { loosePagesChapters, mangadexFixtureWorks, mangadexIds } from '../fixtures/mangadex/works';
-import { pngImage } from '../images';
+import { pngAnswer } from '../images';
 
 /** Where the page server of the at-home answers lives, under this module's mount ("/mangadex"). */
 const NODE_PATH = '/md-at-home';
@@ -86,16 +86,15 @@ export function mangadexRoutes(ctx: RouteContext) {
   ctx.mangadex.get(`${NODE_PATH}/:quality/:hash/:file`, (c) => {
     const { quality, hash, file } = c.req.param();
     const image = pageImages.get(`${hash}/${file}`);
-    if (!image || (quality !== 'data' && quality !== 'data-saver')) return c.text('Not found', 404);
+    if (quality !== 'data' && quality !== 'data-saver') return pngAnswer(undefined);
     const width = quality === 'data' ? 720 : 480;
-    return png(pngImage({ width, height: Math.round(width * 1.45), ...image }));
+    return pngAnswer(image && { width, height: Math.round(width * 1.45), ...image });
   });
 
   ctx.mangadexCovers.get('/:mangaId/:file', (c) => {
     const { mangaId, file } = c.req.param();
     const label = covers.get(`${mangaId}/${file.replace(/\.(512|256)\.jpg$/, '')}`);
-    if (label === undefined) return c.text('Not found', 404);
-    return png(pngImage({ width: 512, height: 728, seed: `cover:${mangaId}`, label }));
+    return pngAnswer(label === undefined ? undefined : { width: 512, height: 728, seed: `cover:${mangaId}`, label });
   });
 
   return {
@@ -126,12 +125,6 @@ function apiError(status: number, detail: string, code = 'not_found_http_excepti
       result: 'error',
       errors: [{ id: code, status, title: status === 404 ? 'Not found' : 'Bad request', detail, context: null }],
     },
-  });
-}
-
-function png(bytes: Buffer): Response {
-  return new Response(new Uint8Array(bytes), {
-    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
   });
 }
 
