@@ -6,12 +6,15 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes, navigationRef } from '../../config/routes';
 import { nunito, useAppTheme } from '../../config/theme';
 import type { Manga } from '../../models/manga';
+import {
+  CollapsingToolbar,
+  EXPANDED_HEIGHT,
+  TOOLBAR_HEIGHT,
+  toolbarButtonStyle,
+} from '../../widgets/collapsing_toolbar';
 import { _getTypeBadgeColor } from './details_logic';
 
-/** The header's height at the top of the page and the toolbar it collapses to (both below the status bar). */
-export const EXPANDED_HEIGHT = 300;
-export const TOOLBAR_HEIGHT = 56;
-const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
+export { EXPANDED_HEIGHT, TOOLBAR_HEIGHT } from '../../widgets/collapsing_toolbar';
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\/\S+$/i.test(url);
@@ -30,7 +33,7 @@ function BackButton() {
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={() => AppRoutes.pop()}
-      style={styles.iconButton}
+      style={toolbarButtonStyle}
     >
       <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
     </Pressable>
@@ -82,21 +85,8 @@ export function PinnedToolbar({
   inLibrary: boolean;
   onBookmark: () => void;
 }) {
-  const theme = useAppTheme();
-  const opacity = scrollY.interpolate({
-    inputRange: [COLLAPSE_DISTANCE * 0.6, COLLAPSE_DISTANCE],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.toolbar, { height: TOOLBAR_HEIGHT + topInset, paddingTop: topInset }]}
-    >
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground, opacity }]}
-      />
+    <CollapsingToolbar scrollY={scrollY} topInset={topInset}>
       <BackButton />
       <View style={styles.spacer} />
       <Pressable
@@ -105,11 +95,11 @@ export function PinnedToolbar({
         accessibilityLabel={inLibrary ? 'Remove from library' : 'Add to library'}
         accessibilityState={{ checked: inLibrary }}
         onPress={onBookmark}
-        style={styles.iconButton}
+        style={toolbarButtonStyle}
       >
         <MaterialIcons name={inLibrary ? 'bookmark' : 'bookmark-border'} size={24} color="#FFFFFF" />
       </Pressable>
-    </View>
+    </CollapsingToolbar>
   );
 }
 
@@ -129,16 +119,6 @@ const styles = StyleSheet.create({
   badgeText: { ...nunito('700'), color: '#FFFFFF', fontSize: 12 },
   title: { ...nunito('700'), color: '#FFFFFF', fontSize: 24, textAlign: 'left' },
   author: { ...nunito('400'), color: '#E0E0E0', fontSize: 14, marginTop: 4, textAlign: 'left' },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
-  iconButton: {
-    width: 40,
-    height: 40,
-    marginHorizontal: 8,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
   plainBar: { flexDirection: 'row', alignItems: 'center' },
 });

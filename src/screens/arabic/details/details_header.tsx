@@ -6,12 +6,15 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppRoutes } from '../../../config/routes';
 import { useAppTheme, withOpacity } from '../../../config/theme';
+import {
+  COLLAPSE_DISTANCE,
+  CollapsingToolbar,
+  EXPANDED_HEIGHT,
+  toolbarButtonStyle,
+} from '../../../widgets/collapsing_toolbar';
 import { isWebAddress } from './styles';
 
-/** The cover's height when the page is at its top, and the toolbar it collapses to (both below the status bar). */
-export const EXPANDED_HEIGHT = 300;
-export const TOOLBAR_HEIGHT = 56;
-export const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
+export { COLLAPSE_DISTANCE, EXPANDED_HEIGHT, TOOLBAR_HEIGHT } from '../../../widgets/collapsing_toolbar';
 
 type CoverState = 'loading' | 'loaded' | 'failed';
 
@@ -67,45 +70,22 @@ interface CoverProps {
 
 /** The pinned toolbar with the back button; its background appears as the cover collapses under it. */
 export function DetailsToolbar({ scrollY, topInset }: { scrollY: Animated.Value; topInset: number }) {
-  const theme = useAppTheme();
-  const opacity = scrollY.interpolate({
-    inputRange: [COLLAPSE_DISTANCE * 0.6, COLLAPSE_DISTANCE],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.toolbar, { height: TOOLBAR_HEIGHT + topInset, paddingTop: topInset }]}
-    >
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground, opacity }]}
-      />
+    <CollapsingToolbar scrollY={scrollY} topInset={topInset}>
       <Pressable
         testID="details-back"
         accessibilityRole="button"
         accessibilityLabel="رجوع"
         onPress={() => AppRoutes.pop()}
-        style={styles.back}
+        style={toolbarButtonStyle}
       >
         <MaterialIcons name="arrow-forward" size={24} color="#FFFFFF" />
       </Pressable>
-    </View>
+    </CollapsingToolbar>
   );
 }
 
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   broken: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
-  back: {
-    width: 40,
-    height: 40,
-    marginHorizontal: 8,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
 });
