@@ -48,6 +48,27 @@ test('the novels tab shows the coming-soon page while the section is closed, and
     assert.equal(await open.page.getByTestId('novels-all').getByRole('button').count(), 9);
     await open.page.waitForTimeout(600);
     await screenshot(open.page, `novels-home-${theme}`);
+    if (dark) {
+      // The slider moves on to the second novel after 7 s; its slide then stands in view.
+      const activeDot = () =>
+        open.page
+          .getByTestId('novel-hero-dots')
+          .evaluate((row) =>
+            [...row.children].findIndex((d) => d.getAttribute('data-testid') === 'novel-hero-dot-active'),
+          );
+      assert.equal(await activeDot(), 0);
+      await open.page.waitForFunction(
+        () =>
+          [...(document.querySelector('[data-testid="novel-hero-dots"]')?.children ?? [])].findIndex(
+            (d) => d.getAttribute('data-testid') === 'novel-hero-dot-active',
+          ) === 1,
+        undefined,
+        { timeout: 9_000 },
+      );
+      await open.page.waitForTimeout(700);
+      const box = await open.page.getByTestId('novel-hero-the-last-lantern').boundingBox();
+      assert.ok(box !== null && Math.abs(box.x) < 2, `second slide at ${JSON.stringify(box)}`);
+    }
     // The filter keeps the finished novels only.
     await open.page.getByTestId('novels-filter-completed').click();
     await open.page.getByTestId('novel-row-the-last-lantern').waitFor();
@@ -88,6 +109,18 @@ test('save a novel, read chapter 1 and 2, change the theme and size, come back a
   await page.getByTestId('comments-section').waitFor();
   await page.getByTestId('novel-reader-next').click();
   await readerShows(page, 2);
+
+  // The chapter sheet opens scrolled towards chapter 2, the 11th newest of 12 (as far as its 12 rows allow), so that
+  // its row is in sight.
+  await page.getByTestId('novel-reader-list').click();
+  await page.getByTestId('novel-sheet-chapter-2').waitFor();
+  await page.waitForTimeout(600);
+  const listBox = await page.getByTestId('novel-chapter-sheet-list').boundingBox();
+  const rowBox = await page.getByTestId('novel-sheet-chapter-2').boundingBox();
+  assert.ok(rowBox!.y >= listBox!.y && rowBox!.y + rowBox!.height <= listBox!.y + listBox!.height + 1);
+  assert.ok(rowBox!.y - listBox!.y < 10 * 52, 'the list is scrolled');
+  await page.getByTestId('novel-chapter-sheet-scrim').click({ position: { x: 200, y: 40 } });
+  await page.getByTestId('novel-chapter-sheet').waitFor({ state: 'detached' });
 
   // The app is dark with nothing stored: the page opens dark; the size starts at 18.
   assert.equal(await background(page, 'novel-reader-page'), 'rgb(14, 14, 20)');
@@ -142,6 +175,7 @@ test('the chapter sheet moves to another chapter, and "المانهوا" opens t
   assert.equal(await background(page, 'novel-reader-page'), 'rgb(255, 255, 255)');
   await page.getByTestId('novel-reader-list').click();
   await page.getByTestId('novel-chapter-sheet').waitFor();
+  await page.waitForTimeout(600);
   await screenshot(page, 'novel-reader-sheet-light');
   await page.getByTestId('novel-sheet-chapter-7').click();
   await readerShows(page, 7);

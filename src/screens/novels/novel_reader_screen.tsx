@@ -424,6 +424,8 @@ function ChapterSheet(props: {
     return byNumber;
   }, [novel]);
   const offset = chapterSheetOffset(descending, current);
+  const list = useRef<FlatList<number>>(null);
+  const placed = useRef(false);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={props.onClose}>
       <Pressable testID="novel-chapter-sheet-scrim" style={styles.scrim} onPress={props.onClose} />
@@ -438,6 +440,13 @@ function ChapterSheet(props: {
           keyExtractor={(n) => String(n)}
           getItemLayout={(_d, index) => ({ length: CHAPTER_ROW, offset: CHAPTER_ROW * index, index })}
           contentOffset={{ x: 0, y: offset }}
+          ref={list}
+          onLayout={() => {
+            // Not every platform honours the first offset: the first layout sets it.
+            if (placed.current) return;
+            placed.current = true;
+            list.current?.scrollToOffset({ offset, animated: false });
+          }}
           renderItem={({ item }) => {
             const here = item === current;
             return (
