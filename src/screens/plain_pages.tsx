@@ -1,20 +1,29 @@
 import type { ComponentType } from 'react';
 
-import { UpdateRequiredScreen } from './update_required_screen';
-import { ArabicDetailsScreen } from './arabic/arabic_details_screen';
 import type { ArabicDetailsParams } from './arabic/open_details';
 import { SERVER_READER_PAGE, type ServerReaderParams } from './reader/open_server_reader';
-import { ServerReaderScreen } from './reader/server_reader_screen';
-import { ComickReaderScreen, type ComickReaderParams } from './reader/comick_reader_screen';
-import { MangaDexReaderScreen, type MangaDexReaderParams } from './reader/mangadex_reader_screen';
+import type { ComickReaderParams } from './reader/comick_reader_screen';
+import type { MangaDexReaderParams } from './reader/mangadex_reader_screen';
 import { ArabicBrowseScreen } from './browse/arabic_browse_screen';
 import { ARABIC_BROWSE_PAGE, browseTabOf } from './browse/open_browse';
 import { NOTIFICATIONS_PAGE } from './home/notifications_page';
-import { NovelDetailsScreen } from './novels/novel_details_screen';
-import { NovelReaderScreen } from './novels/novel_reader_screen';
 import { NOVEL_DETAILS_PAGE, NOVEL_READER_PAGE } from './novels/open_novel';
 import { CommentThreadScreen, NotificationsScreen } from './notifications/notifications_screen';
 import { COMMENT_THREAD_PAGE, type CommentThreadParams } from './notifications/site_links';
+import { lazyScreen } from './lazy_screen';
+
+// Not needed for the first view: loaded on first use.
+const UpdateRequiredScreen = lazyScreen(() => import('./update_required_screen').then((m) => m.UpdateRequiredScreen));
+const ArabicDetailsScreen = lazyScreen(() =>
+  import('./arabic/arabic_details_screen').then((m) => m.ArabicDetailsScreen),
+);
+const ServerReaderScreen = lazyScreen(() => import('./reader/server_reader_screen').then((m) => m.ServerReaderScreen));
+const ComickReaderScreen = lazyScreen(() => import('./reader/comick_reader_screen').then((m) => m.ComickReaderScreen));
+const MangaDexReaderScreen = lazyScreen(() =>
+  import('./reader/mangadex_reader_screen').then((m) => m.MangaDexReaderScreen),
+);
+const NovelDetailsScreen = lazyScreen(() => import('./novels/novel_details_screen').then((m) => m.NovelDetailsScreen));
+const NovelReaderScreen = lazyScreen(() => import('./novels/novel_reader_screen').then((m) => m.NovelReaderScreen));
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */

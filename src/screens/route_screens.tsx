@@ -4,13 +4,18 @@ import type { RootParamList } from '../config/routes';
 import { LoginScreen } from './account/login_screen';
 import { ProfileScreen } from './account/profile_screen';
 import { useAppTheme } from '../config/theme';
-import { MangaDetailsScreen } from './details/manga_details_screen';
 import { MainScreen } from './main_screen';
 import { NotFoundScreen } from './not_found_screen';
 import { plainPages } from './plain_pages';
-import { MangaDexReaderScreen } from './reader/mangadex_reader_screen';
 import { SearchScreen } from './search/search_screen';
 import { SplashScreen } from './splash_screen';
+import { lazyScreen } from './lazy_screen';
+
+// Not needed for the first view: loaded on first use.
+const MangaDetailsScreen = lazyScreen(() => import('./details/manga_details_screen').then((m) => m.MangaDetailsScreen));
+const MangaDexReaderScreen = lazyScreen(() =>
+  import('./reader/mangadex_reader_screen').then((m) => m.MangaDexReaderScreen),
+);
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

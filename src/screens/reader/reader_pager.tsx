@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export const MAX_ZOOM = 4;
@@ -19,23 +19,26 @@ export interface ReaderPagerProps {
 /** One page at a time, fitted inside the view, with pinch zoom; a page change cross-fades. */
 export function ReaderPager({ url, index, onTap, imageHeaders }: ReaderPagerProps) {
   const width = useRef(0);
+  // The only gestures of the app: their root is here, so that the gesture and animation code loads with the reader.
   return (
-    <View
-      testID="reader-pager"
-      style={styles.fill}
-      onLayout={(e) => {
-        width.current = e.nativeEvent.layout.width;
-      }}
-    >
-      <Animated.View
-        key={index}
-        entering={FadeIn.duration(FADE_MS)}
-        exiting={FadeOut.duration(FADE_MS)}
-        style={StyleSheet.absoluteFill}
+    <GestureHandlerRootView style={styles.fill}>
+      <View
+        testID="reader-pager"
+        style={styles.fill}
+        onLayout={(e) => {
+          width.current = e.nativeEvent.layout.width;
+        }}
       >
-        <ZoomablePage url={url} index={index} onTap={(x) => onTap(x, width.current)} headers={imageHeaders} />
-      </Animated.View>
-    </View>
+        <Animated.View
+          key={index}
+          entering={FadeIn.duration(FADE_MS)}
+          exiting={FadeOut.duration(FADE_MS)}
+          style={StyleSheet.absoluteFill}
+        >
+          <ZoomablePage url={url} index={index} onTap={(x) => onTap(x, width.current)} headers={imageHeaders} />
+        </Animated.View>
+      </View>
+    </GestureHandlerRootView>
   );
 }
 
