@@ -1,8 +1,7 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppRoutes } from '../../config/routes';
 import type { Chapter } from '../../models/chapter';
 import { errorText } from '../../platform/logger';
 import { comickChapterPagesProvider, sourceInfo, ArabicSource } from '../../providers/manga_provider';
@@ -15,6 +14,7 @@ import { readerLoadState } from './reader_load_states';
 import { ReaderStrip } from './reader_strip';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
+import { useStripReader } from './strip_reader_view';
 
 /** What the Comick reader is opened with. */
 export interface ComickReaderParams {
@@ -114,19 +114,8 @@ export interface ComickReaderScreenProps extends ComickReaderParams {
 /** The reader of Comick chapters: one strip of pages, saved by its button and on close. */
 export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...params }: ComickReaderScreenProps) {
   const store = useStore();
-  const [state] = useState(() => new _ComickReaderScreenState(params, store, environment));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useSyncExternalStore(state.subscribe, () => state.version);
-  // Stable, so that the strip does not re-render on every page change.
-  const [strip] = useState(() => ({
-    onTap: () => state._toggleControls(),
-    onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
-    onMetrics: () => state._onStripMetrics(),
-    onBack: () => AppRoutes.pop(),
-    onSave: () => state._onSavePressed(),
+  const { state, callbacks: strip } = useStripReader(() => new _ComickReaderScreenState(params, store, environment));
+  const [bars] = useState(() => ({
     onPrev: () => state._goToPreviousChapter(),
     onNext: () => state._goToNextChapter(),
   }));
@@ -165,8 +154,8 @@ export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...p
         chapterNumber={chapter.number}
         hasPrev={state._hasPreviousChapter}
         hasNext={state._hasNextChapter}
-        onPrev={strip.onPrev}
-        onNext={strip.onNext}
+        onPrev={bars.onPrev}
+        onNext={bars.onNext}
       />
     </View>
   );

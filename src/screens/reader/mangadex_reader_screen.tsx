@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { ReaderSaveButton } from './reader_save_button';
 import { ReaderStrip, type StripPageLook } from './reader_strip';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
+import { useStripReader, type StripReaderCallbacks } from './strip_reader_view';
 import type { PageIndex } from './view_state';
 
 /** The page servers' addresses expire; a page list older than this is asked for again. */
@@ -153,16 +154,13 @@ export interface MangaDexReaderScreenProps extends MangaDexReaderParams {
 /** The reader of MangaDex chapters, in English: one strip of pages, saved by its button and on close. */
 export function MangaDexReaderScreen({ environment = deviceReaderEnvironment, ...params }: MangaDexReaderScreenProps) {
   const store = useStore();
-  const [state] = useState(() => new _MangaDexReaderScreenState(params, store, environment));
-  useEffect(() => {
-    getSystemBars().setImmersive(true);
-    state.start();
-    return () => {
-      state.dispose();
-      getSystemBars().setImmersive(false);
-    };
-  }, [state]);
-  useSyncExternalStore(state.subscribe, () => state.version);
+  const { state, callbacks } = useStripReader(
+    () => new _MangaDexReaderScreenState(params, store, environment),
+    () => {
+      getSystemBars().setImmersive(true);
+      return () => getSystemBars().setImmersive(false);
+    },
+  );
 
   const given = params.chapters;
   const manga = useAtomValue(outcomeOf(mangaByIdProvider(params.mangaId)));
@@ -191,7 +189,7 @@ export function MangaDexReaderScreen({ environment = deviceReaderEnvironment, ..
     else if (list.kind === 'error') content = <Centred text={`Error loading chapters: ${errorText(list.error)}`} />;
     else {
       state._takeChapters(list.value);
-      content = <ReaderView state={state} title={manga.value.title} />;
+      content = <ReaderView state={state} strip={callbacks} title={manga.value.title} />;
     }
   }
   return (
@@ -217,7 +215,13 @@ function Centred({ text }: { text: string }) {
   );
 }
 
-function ReaderView({ state, title }: { state: _MangaDexReaderScreenState; title: string }) {
+interface ReaderViewProps {
+  state: _MangaDexReaderScreenState;
+  strip: StripReaderCallbacks;
+  title: string;
+}
+
+function ReaderView({ state, strip, title }: ReaderViewProps) {
   const { height } = useWindowDimensions();
   const pageLook = useMemo<StripPageLook>(
     () => ({
@@ -228,13 +232,6 @@ function ReaderView({ state, title }: { state: _MangaDexReaderScreenState; title
     }),
     [height],
   );
-  // Stable, so that the strip does not re-render on every page change.
-  const [strip] = useState(() => ({
-    onTap: () => state._toggleControls(),
-    onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
-    onMetrics: () => state._onStripMetrics(),
-    onSave: () => state._onSavePressed(),
-  }));
   const pages = state._pages;
   const retry = () => void state._loadChapterPages();
 
