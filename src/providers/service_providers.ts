@@ -41,5 +41,4 @@ export const appVersionProvider = atom(async () => {
 
 // Providers of this table that live beside their notifiers.
 export { notificationsApiProvider, notifUnreadProvider, NotifUnreadNotifier } from './notif_unread_provider';
-export { librarySyncServiceProvider } from './library_sync_provider';
 export { ratingsServiceProvider } from './ratings_provider';
