@@ -103,12 +103,23 @@ describe('the home', () => {
     ]);
   });
 
-  it('the hero advances after 7 s', async () => {
+  it('the hero advances after 7 s, and not while a finger is on it', async () => {
     await open();
-    const dots = () => within(screen.getByTestId('novel-hero-dots'));
-    expect(dots().getAllByTestId(/^novel-hero-dot/)[0].props.testID).toBe('novel-hero-dot-active');
+    const active = () =>
+      within(screen.getByTestId('novel-hero-dots'))
+        .getAllByTestId(/^novel-hero-dot/)
+        .findIndex((d) => d.props.testID === 'novel-hero-dot-active');
+    expect(active()).toBe(0);
     await settle(7_000);
-    expect(dots().getAllByTestId(/^novel-hero-dot/)[1].props.testID).toBe('novel-hero-dot-active');
+    expect(active()).toBe(1);
+    await fireEvent(screen.getByTestId('novel-hero'), 'pointerDown');
+    await settle(15_000);
+    expect(active()).toBe(1);
+    await fireEvent(screen.getByTestId('novel-hero'), 'pointerUp');
+    await settle(6_900);
+    expect(active()).toBe(1);
+    await settle(200);
+    expect(active()).toBe(2);
   });
 
   it('shows continue cards from the history; a tap reads on and a long press removes the entry', async () => {
@@ -116,8 +127,6 @@ describe('the home', () => {
     const notifier = h.store.get(novelLibraryProvider);
     const seed = novelSeeds[0];
     await act(async () => {
-      const novel = (await h.store.get(novelLibraryProvider).ready, undefined);
-      void novel;
       await notifier.mergeFromServer({
         history: [
           { id: seed.slug, title: 'بحر الحبر', cover: null, status: 'ongoing', chapters: 12, chapter: 4, at: 5 },
