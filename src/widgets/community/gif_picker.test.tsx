@@ -153,6 +153,16 @@ describe('the sheet', () => {
     expect(screen.queryByTestId('gif-picker')).toBeNull();
   });
 
+  it('shows no tile for a GIF without an address', async () => {
+    const { service, calls } = fakeService();
+    const { picked } = await open(service);
+    const [first, second] = gifs('g', 2);
+    await act(() => calls[0].answer({ results: [first, { ...second, url: '' }] }));
+    expect(screen.getAllByTestId(/^gif-result-/).map((e) => e.props.testID)).toEqual(['gif-result-g0']);
+    await fireEvent.press(screen.getByTestId('gif-picker-scrim'));
+    await expect(picked).resolves.toBeUndefined();
+  });
+
   it('tells a failed default list from a search without results, and closes without a choice', async () => {
     const { service, calls } = fakeService();
     const { picked } = await open(service);

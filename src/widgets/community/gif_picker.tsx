@@ -104,7 +104,10 @@ export function GifPickerSheet({ service, onPick }: SheetProps) {
   }, [search]);
 
   type Cell = { kind: 'gif'; gif: GifResult; key: string } | { kind: 'more'; key: string };
-  const cells: Cell[] = state.results.map((gif, i) => ({ kind: 'gif', gif, key: `${i}:${gif.id}` }));
+  // A GIF without an address can be neither shown nor posted.
+  const cells: Cell[] = state.results.flatMap((gif, i) =>
+    gif.url === '' ? [] : [{ kind: 'gif' as const, gif, key: `${i}:${gif.id}` }],
+  );
   // Keyed by the page it loads, so that each new page end is a new cell that asks once.
   if (state.next !== undefined) cells.push({ kind: 'more', key: `more:${state.query}:${state.next}` });
 

@@ -17,6 +17,7 @@ import { GifScrollGate } from '../../services/scroll_activity';
 import { currentFakes } from '../../testing/fakes';
 import { currentSnackBar, hideSnackBar } from '../snack_bar';
 import { CommentsScrollContext, type CommentsScrollHost } from './comments_scroll_host';
+import * as gifPicker from './gif_picker';
 import { GifPickerHost } from './gif_picker';
 import { CommentsTexts, RatingsCommentsSection, type RatingsCommentsSectionProps } from './ratings_comments_section';
 
@@ -222,6 +223,19 @@ describe('signed in', () => {
     expect(threadIds()[0]).toBe(stored[1].id);
     expect(screen.queryByTestId('comment-chosen-gif')).toBeNull();
     expect(title()).toBe('التعليقات (2)');
+  });
+
+  it('takes a GIF without an address as no choice, and sends nothing for it', async () => {
+    await setup();
+    jest.spyOn(gifPicker, 'showGifPicker').mockResolvedValue('');
+    await show();
+    await fireEvent.press(screen.getByTestId('comment-gif-button'));
+    await settle();
+    expect(screen.queryByTestId('comment-chosen-gif')).toBeNull();
+    const before = posts().length;
+    await fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+    expect(posts().length).toBe(before);
   });
 
   it('keeps the text and shows the failure when a comment cannot be sent', async () => {

@@ -156,7 +156,7 @@ export class CommentsSectionController implements ThreadActions {
 
   async pickGif(forReply: boolean): Promise<void> {
     const url = await showGifPicker(this.service);
-    if (url === undefined) return;
+    if (url === undefined || url === '') return;
     this.setState(() => {
       if (forReply) this.replyGif = url;
       else this.commentGif = url;
