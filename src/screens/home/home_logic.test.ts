@@ -134,6 +134,12 @@ describe('the card texts', () => {
       cover: 'https://s.png',
     },
     { name: 'nothing for an empty saved cover', w: null, r: record({ coverUrl: '' }), cover: null },
+    {
+      name: 'nothing for a saved cover that is not http(s)',
+      w: null,
+      r: record({ coverUrl: 'file:///x.png' }),
+      cover: null,
+    },
     { name: 'nothing at all', w: null, r: record(), cover: null },
   ])('cover: $name', ({ w, r, cover }) => {
     expect(cardCover(w, r)).toBe(cover);

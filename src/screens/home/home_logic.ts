@@ -8,6 +8,7 @@ import type { AppUser } from '../../models/app_user';
 import type { Chapter } from '../../models/chapter';
 import type { Manga } from '../../models/manga';
 import type { ReadingProgress } from '../../models/reading_progress';
+import { isHttpUrl } from '../../services/outside/address';
 
 /** Works a row shows; the discover grid shows the rest. */
 export const ROW_LIMIT = 15;
@@ -77,10 +78,11 @@ export function cardTitle(work: Manga | null, record: ReadingProgress): string {
   return record.mangaId.replaceAll('_', ' ');
 }
 
-/** The card's cover address: the work's when it has one, else the saved one; null when there is none. */
+/** The card's cover address: the work's when it has one, else the saved one if it is http(s); null otherwise. */
 export function cardCover(work: Manga | null, record: ReadingProgress): string | null {
-  const url = work && work.coverUrl !== '' ? work.coverUrl : record.coverUrl;
-  return url !== undefined && url !== '' ? url : null;
+  if (work && work.coverUrl !== '') return work.coverUrl;
+  const saved = record.coverUrl;
+  return saved !== undefined && isHttpUrl(saved) ? saved : null;
 }
 
 /** The chapter to reopen: by id, else by number, else the first; null for a work without chapters. */
