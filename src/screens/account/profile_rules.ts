@@ -20,6 +20,7 @@ export const ProfileTexts = {
   tooLarge: 'الصورة كبيرة جداً (الحد 8 ميغابايت)',
   nameSaved: 'تم تحديث الاسم',
   passwordChanged: 'تم تغيير كلمة المرور',
+  signOutFailed: 'تعذّر تسجيل الخروج',
 } as const;
 
 /**

@@ -187,6 +187,16 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('زائر')).toBeTruthy();
   });
 
+  it('stays signed in and says so when the token cannot be removed', async () => {
+    await open();
+    jest.spyOn(currentFakes().secure, 'remove').mockRejectedValue(new Error('keystore'));
+    await tap('profile-sign-out');
+    expect(currentSnackBar()).toMatchObject({ text: 'تعذّر تسجيل الخروج', kind: 'error' });
+    expect(await currentFakes().secure.get('pm_token')).toBe(DEMO_TOKEN);
+    expect(authState(h)).toMatchObject({ status: AuthStatus.authenticated });
+    expect(h.moves).toEqual([]);
+  });
+
   it('deletes the account after confirmation and leaves for the main screen signed out', async () => {
     await open();
     await tap('profile-delete');

@@ -210,7 +210,13 @@ function SignedInView({ user, notifier, isShown: isPageShown }: SignedInViewProp
   };
 
   const signOut = async () => {
-    await notifier.signOut();
+    try {
+      await notifier.signOut();
+    } catch {
+      // The token could not be removed: the user is still signed in and is told so.
+      if (isShown()) showSnackBar(ProfileTexts.signOutFailed, { kind: 'error', floating: true });
+      return;
+    }
     if (isPageShown()) AppRoutes.go('/main');
   };
 
