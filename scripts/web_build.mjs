@@ -22,14 +22,16 @@ export function settingsForPort(port) {
 }
 
 /**
- * Runs `expo export` for the web into outDir; settings already in the environment win. The bundler's cache is cleared,
- * because it would keep the addresses of an earlier build. `testHooks` builds in the hooks the browser tests use.
+ * Runs `expo export` for the web into outDir; settings already in the environment win, except the test hooks'
+ * switch. The bundler's cache is cleared, because it would keep the addresses of an earlier build. `testHooks` builds
+ * in the hooks the browser tests use.
  */
 export function buildWeb(port, outDir, { testHooks = false } = {}) {
   const env = {
     ...settingsForPort(port),
-    EXPO_PUBLIC_PM_TEST_HOOKS: testHooks ? '1' : '',
     ...process.env,
+    // After the environment, so that a build without hooks has none whatever the shell sets.
+    EXPO_PUBLIC_PM_TEST_HOOKS: testHooks ? '1' : '',
     CI: '1',
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
