@@ -37,22 +37,22 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('gridLayout', () => {
   it.each([
-    { name: 'a phone, library padding', width: 412, spec: compactGrid, padding: 20, columns: 3 },
-    { name: 'a phone, search padding', width: 412, spec: compactGrid, padding: 16, columns: 3 },
-    { name: 'a phone, browse grid', width: 412, spec: browseGrid, padding: 16, columns: 3 },
-    { name: 'a phone in landscape', width: 915, spec: compactGrid, padding: 20, columns: 7 },
-    { name: 'exactly two maximum cells', width: 2 * 125 + 10, spec: compactGrid, padding: 0, columns: 2 },
-    { name: 'one pixel more than two cells', width: 2 * 125 + 11, spec: compactGrid, padding: 0, columns: 3 },
-    { name: 'narrower than one cell', width: 80, spec: browseGrid, padding: 0, columns: 1 },
-    { name: 'no width yet', width: 0, spec: compactGrid, padding: 20, columns: 1 },
-  ])('$name: $columns columns, none wider than the maximum', ({ width, spec, padding, columns }) => {
-    const layout = gridLayout(width, spec, padding);
+    { name: 'a phone, library padding', width: 412, size: compactGrid, padding: 20, columns: 3 },
+    { name: 'a phone, search padding', width: 412, size: compactGrid, padding: 16, columns: 3 },
+    { name: 'a phone, browse grid', width: 412, size: browseGrid, padding: 16, columns: 3 },
+    { name: 'a phone in landscape', width: 915, size: compactGrid, padding: 20, columns: 7 },
+    { name: 'exactly two maximum cells', width: 2 * 125 + 10, size: compactGrid, padding: 0, columns: 2 },
+    { name: 'one pixel more than two cells', width: 2 * 125 + 11, size: compactGrid, padding: 0, columns: 3 },
+    { name: 'narrower than one cell', width: 80, size: browseGrid, padding: 0, columns: 1 },
+    { name: 'no width yet', width: 0, size: compactGrid, padding: 20, columns: 1 },
+  ])('$name: $columns columns, none wider than the maximum', ({ width, size, padding, columns }) => {
+    const layout = gridLayout(width, size, padding);
     expect(layout.columns).toBe(columns);
-    expect(layout.cellWidth).toBeLessThanOrEqual(spec.maxCellWidth + 1e-9);
+    expect(layout.cellWidth).toBeLessThanOrEqual(size.maxCellWidth + 1e-9);
     expect(layout.cellWidth).toBeGreaterThanOrEqual(0);
-    const used = layout.columns * layout.cellWidth + (layout.columns - 1) * spec.columnGap;
+    const used = layout.columns * layout.cellWidth + (layout.columns - 1) * size.columnGap;
     if (width > 2 * padding) expect(used).toBeCloseTo(width - 2 * padding);
-    expect(layout.cellHeight).toBeCloseTo(layout.cellWidth / spec.aspectRatio);
+    expect(layout.cellHeight).toBeCloseTo(layout.cellWidth / size.aspectRatio);
   });
 });
 
@@ -61,7 +61,7 @@ describe('MangaGrid', () => {
 
   it('shows the works in list order, badges from newCountOf, and opens a card on the details page of its source', async () => {
     const push = jest.spyOn(AppRoutes, 'pushPage').mockResolvedValue(undefined);
-    await inTheme(<MangaGrid works={works} spec={compactGrid} newCountOf={(m) => (m.id === 'own_a' ? 3 : 0)} />);
+    await inTheme(<MangaGrid works={works} size={compactGrid} newCountOf={(m) => (m.id === 'own_a' ? 3 : 0)} />);
     expect(screen.getAllByTestId('manga-card-title').map((t) => t.props.children)).toEqual(works.map((w) => w.title));
     expect(screen.getAllByTestId('manga-card-badge')).toHaveLength(1);
     expect(screen.getByTestId('manga-card-badge')).toHaveTextContent('3 جديد');
@@ -79,8 +79,8 @@ describe('MangaGrid', () => {
     expect(push.mock.calls[0][1]?.manga).toBe(works[0]);
   });
 
-  it('sizes every card to a cell of the spec', async () => {
-    await inTheme(<MangaGrid works={works} spec={browseGrid} padding={{ horizontal: 16 }} />);
+  it('sizes every card to a cell of the grid', async () => {
+    await inTheme(<MangaGrid works={works} size={browseGrid} padding={{ horizontal: 16 }} />);
     // Before its first layout the grid spans the window.
     const { cellWidth, cellHeight } = gridLayout(Dimensions.get('window').width, browseGrid, 16);
     for (const card of screen.getAllByTestId('manga-card')) {
@@ -91,7 +91,7 @@ describe('MangaGrid', () => {
   it('calls onOpen in place of the details page when given', async () => {
     const push = jest.spyOn(AppRoutes, 'pushPage').mockResolvedValue(undefined);
     const onOpen = jest.fn();
-    await inTheme(<MangaGrid works={works} spec={compactGrid} onOpen={onOpen} />);
+    await inTheme(<MangaGrid works={works} size={compactGrid} onOpen={onOpen} />);
     await fireEvent.press(screen.getAllByTestId('manga-card')[1]);
     expect(onOpen).toHaveBeenCalledWith(works[1]);
     expect(push).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-// The cover grid of every list of works: as many columns as fit cells no wider than the spec's maximum.
+// The cover grid of every list of works: as many columns as fit cells no wider than the grid's maximum cell width.
 import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
@@ -7,7 +7,7 @@ import { useInstantRefresh } from './list_states';
 import { MangaCard } from './manga_card';
 import { openWorkDetails } from './open_work';
 
-export interface GridSpec {
+export interface GridSize {
   /** The widest a cell may be. */
   readonly maxCellWidth: number;
   /** Cell width divided by cell height. */
@@ -17,10 +17,10 @@ export interface GridSpec {
 }
 
 /** Search results and the library tabs. */
-export const compactGrid: GridSpec = { maxCellWidth: 125, aspectRatio: 0.55, rowGap: 10, columnGap: 10 };
+export const compactGrid: GridSize = { maxCellWidth: 125, aspectRatio: 0.55, rowGap: 10, columnGap: 10 };
 
 /** The browse page's tabs and results. */
-export const browseGrid: GridSpec = { maxCellWidth: 160, aspectRatio: 0.58, rowGap: 16, columnGap: 12 };
+export const browseGrid: GridSize = { maxCellWidth: 160, aspectRatio: 0.58, rowGap: 16, columnGap: 12 };
 
 export interface GridLayout {
   readonly columns: number;
@@ -29,11 +29,11 @@ export interface GridLayout {
 }
 
 /** The fewest columns whose cells stay within the maximum width (at least one), over `width` less the padding. */
-export function gridLayout(width: number, spec: GridSpec, horizontalPadding = 0): GridLayout {
+export function gridLayout(width: number, size: GridSize, horizontalPadding = 0): GridLayout {
   const usable = Math.max(width - 2 * horizontalPadding, 0);
-  const columns = Math.max(1, Math.ceil((usable + spec.columnGap) / (spec.maxCellWidth + spec.columnGap) - 1e-9));
-  const cellWidth = Math.max((usable - (columns - 1) * spec.columnGap) / columns, 0);
-  return { columns, cellWidth, cellHeight: cellWidth / spec.aspectRatio };
+  const columns = Math.max(1, Math.ceil((usable + size.columnGap) / (size.maxCellWidth + size.columnGap) - 1e-9));
+  const cellWidth = Math.max((usable - (columns - 1) * size.columnGap) / columns, 0);
+  return { columns, cellWidth, cellHeight: cellWidth / size.aspectRatio };
 }
 
 export interface GridPadding {
@@ -44,7 +44,7 @@ export interface GridPadding {
 
 export interface MangaGridProps {
   works: readonly Manga[];
-  spec: GridSpec;
+  size: GridSize;
   padding?: GridPadding;
   /** Defaults to opening the work's details page. */
   onOpen?: (manga: Manga) => void;
@@ -62,7 +62,7 @@ export interface MangaGridProps {
 /** A scrolling right-to-left grid of `MangaCard`s in list order. */
 export function MangaGrid({
   works,
-  spec,
+  size,
   padding = {},
   onOpen = openWorkDetails,
   newCountOf,
@@ -75,7 +75,7 @@ export function MangaGrid({
   const [width, setWidth] = useState(window.width);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const horizontal = padding.horizontal ?? 0;
-  const layout = gridLayout(width, spec, horizontal);
+  const layout = gridLayout(width, size, horizontal);
   const refreshControl = useInstantRefresh(onRefresh);
 
   return (
@@ -93,8 +93,8 @@ export function MangaGrid({
         paddingBottom: padding.bottom ?? 0,
         paddingHorizontal: horizontal,
       }}
-      columnWrapperStyle={layout.columns > 1 ? { gap: spec.columnGap } : undefined}
-      ItemSeparatorComponent={() => <View style={{ height: spec.rowGap }} />}
+      columnWrapperStyle={layout.columns > 1 ? { gap: size.columnGap } : undefined}
+      ItemSeparatorComponent={() => <View style={{ height: size.rowGap }} />}
       ListHeaderComponent={header}
       refreshControl={refreshControl}
       keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}

@@ -153,7 +153,7 @@ function ListOutcome({ testID, outcome, onRetry, empty, onRefresh }: ListOutcome
     <MangaGrid
       testID={testID}
       works={outcome.value}
-      spec={browseGrid}
+      size={browseGrid}
       padding={{ top: 16, bottom: 16, horizontal: 16 }}
       onRefresh={onRefresh}
     />

@@ -12,7 +12,7 @@ import { invalidate } from '../../providers/store';
 import { AppErrorWidget } from '../../widgets/error_widget';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { MangaCard } from '../../widgets/manga_card';
-import { gridLayout, type GridSpec } from '../../widgets/manga_grid';
+import { gridLayout, type GridSize } from '../../widgets/manga_grid';
 import { openWorkDetails } from '../../widgets/open_work';
 import { discoverWorks, ROW_LIMIT } from './home_logic';
 
@@ -107,7 +107,7 @@ function RowSection({ provider, testID }: { provider: ListProvider; testID: stri
 
 export { RowSection };
 
-const discoverGrid: GridSpec = { maxCellWidth: 180, aspectRatio: 0.58, rowGap: 12, columnGap: 12 };
+const discoverGrid: GridSize = { maxCellWidth: 180, aspectRatio: 0.58, rowGap: 12, columnGap: 12 };
 const GRID_PADDING = 16;
 
 /** The works after the most-viewed row's first 15 (or all of them) as a grid of cards; it scrolls with the feed. */

@@ -72,7 +72,7 @@ export function FollowingTab({ outcome }: TabProps<FollowedMangaEntry>) {
     <MangaGrid
       testID="library-grid-0"
       works={entries.map((e) => e.manga)}
-      spec={compactGrid}
+      size={compactGrid}
       padding={gridPadding}
       onOpen={_openManga}
       newCountOf={(m) => counts.get(m) ?? 0}
@@ -95,7 +95,7 @@ export function HistoryTab({ outcome }: TabProps<Manga>) {
     <MangaGrid
       testID="library-grid-1"
       works={outcome.kind === 'data' ? outcome.value : []}
-      spec={compactGrid}
+      size={compactGrid}
       padding={gridPadding}
       onOpen={_openManga}
     />
@@ -123,7 +123,7 @@ export function SavedTab({ outcome }: TabProps<Manga>) {
     <MangaGrid
       testID="library-grid-2"
       works={outcome.kind === 'data' ? outcome.value : []}
-      spec={compactGrid}
+      size={compactGrid}
       padding={gridPadding}
       onOpen={_openManga}
       newCountOf={(m) => savedBadge(m, seen)}

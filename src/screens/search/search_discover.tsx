@@ -20,7 +20,7 @@ import type { Manga } from '../../models/manga';
 import { arabicPopularCombinedProvider, ownFullCatalogProvider } from '../../providers/manga_provider';
 import { outcomeOf } from '../../providers/outcome';
 import { cardTitle } from '../../widgets/manga_card';
-import { gridLayout, type GridSpec } from '../../widgets/manga_grid';
+import { gridLayout, type GridSize } from '../../widgets/manga_grid';
 import { openWorkDetails } from '../../widgets/open_work';
 import { _computeGenreCovers, searchGenres } from './search_logic';
 
@@ -28,7 +28,7 @@ const ROW_HEIGHT = 160;
 const ROW_COVER_WIDTH = 120;
 const POPULAR_COUNT = 10;
 const PADDING = 16;
-const genreGrid: GridSpec = { maxCellWidth: 190, aspectRatio: 2.2, rowGap: 10, columnGap: 10 };
+const genreGrid: GridSize = { maxCellWidth: 190, aspectRatio: 2.2, rowGap: 10, columnGap: 10 };
 
 /** The page shown while nothing is asked; a genre card runs `onGenre`. */
 export function DiscoverPage({ onGenre }: { onGenre: (name: string) => void }) {

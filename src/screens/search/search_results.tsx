@@ -85,7 +85,7 @@ function ResultsOutcome({ testID, outcome, failure, empty }: ResultsOutcomeProps
   if (outcome.kind === 'error') return failure;
   if (outcome.value.length === 0) return empty;
   return (
-    <MangaGrid testID={testID} works={outcome.value} spec={compactGrid} padding={gridPadding} dismissKeyboardOnDrag />
+    <MangaGrid testID={testID} works={outcome.value} size={compactGrid} padding={gridPadding} dismissKeyboardOnDrag />
   );
 }
 
