@@ -5,11 +5,10 @@ import { useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme, withOpacity } from '../config/theme';
+import { isHttpUrl } from '../services/outside/address';
 
 /** The width in pixels the backdrop image is decoded at; scaling it up is what blurs it. */
 export const BACKDROP_DECODE_WIDTH = 24;
-
-const isWebAddress = (url: string) => /^https?:\/\/\S+$/i.test(url);
 
 /**
  * Where the small image stands so that, scaled up about its centre, it covers a box of `width` × `height`: it is
@@ -31,7 +30,7 @@ export function NovelBackdrop({ cover }: { cover?: string }) {
   const theme = useAppTheme();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  const usable = cover !== undefined && isWebAddress(cover);
+  const usable = cover !== undefined && isHttpUrl(cover);
   const failed = usable && failedUrl === cover;
   const page = theme.app.pageBackground;
 

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../config/theme';
+import { isHttpUrl } from '../services/outside/address';
 
 export interface NovelCoverProps {
   cover?: string;
@@ -15,8 +16,6 @@ export interface NovelCoverProps {
   /** Draws the edge of the pages behind the cover's left side, like a closed book. */
   pageEdge?: boolean;
 }
-
-const isWebAddress = (url: string) => /^https?:\/\/\S+$/i.test(url);
 
 const PLACEHOLDER = ['rgba(255, 46, 126, 0.25)', 'rgba(124, 92, 255, 0.25)'] as const;
 const SPINE = ['rgba(0, 0, 0, 0.45)', 'rgba(0, 0, 0, 0)'] as const;
@@ -91,7 +90,7 @@ type CoverState = 'loading' | 'loaded' | 'failed';
  * size it is shown (expo-image downscales to the view in device pixels).
  */
 export function NovelCover({ cover, width, radius, pageEdge = false }: NovelCoverProps) {
-  const usable = cover !== undefined && isWebAddress(cover);
+  const usable = cover !== undefined && isHttpUrl(cover);
   const [state, setState] = useState<{ url: string | undefined; value: CoverState }>({
     url: cover,
     value: usable ? 'loading' : 'failed',

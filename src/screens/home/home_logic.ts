@@ -37,7 +37,7 @@ export function avatarInitial(user: AppUser): string {
   return (firstCharacter(user.displayName) ?? firstCharacter(user.email) ?? 'U').toUpperCase();
 }
 
-const isWebAddress = (url: string | undefined): url is string => url !== undefined && /^https?:\/\/\S+$/i.test(url);
+const isWebAddress = (url: string | undefined): url is string => url !== undefined && isHttpUrl(url);
 
 /** The avatar's image: the user's photo, else the administrators' image; only for a signed-in user. */
 export function avatarImage(user: AppUser | null | undefined, adminAvatar = settings.PM_ADMIN_AVATAR): string | null {

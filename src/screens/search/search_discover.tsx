@@ -19,6 +19,7 @@ import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Manga } from '../../models/manga';
 import { arabicPopularCombinedProvider, ownFullCatalogProvider } from '../../providers/manga_provider';
 import { outcomeOf } from '../../providers/outcome';
+import { isHttpUrl } from '../../services/outside/address';
 import { cardTitle } from '../../widgets/manga_card';
 import { gridLayout, type GridSize } from '../../widgets/manga_grid';
 import { openWorkDetails } from '../../widgets/open_work';
@@ -106,7 +107,7 @@ function LoadingSpinner() {
 
 function PopularCover({ manga }: { manga: Manga }) {
   const theme = useAppTheme();
-  const [failed, setFailed] = useState(!/^https?:\/\//i.test(manga.coverUrl));
+  const [failed, setFailed] = useState(!isHttpUrl(manga.coverUrl));
   return (
     <Pressable
       testID="search-popular-cover"
