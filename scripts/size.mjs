@@ -50,8 +50,23 @@ if (!process.env.PM_SIZE_SKIP_BUILD) {
   run('export:web');
   run('export:android');
 }
+/** The scripts the web page loads before its first screen: those its index.html names. */
+function firstScreenScripts() {
+  const html = readFileSync(join(WEB, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*src="\/([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzipped = 0;
+  for (const f of named) {
+    const bytes = readFileSync(join(WEB, f));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  return `  before the first screen (${named.length} scripts): ${mb(raw)} raw, ${mb(gzipped)} gzipped`;
+}
+
 console.log('\nBundle size');
 console.log(`web (${WEB})\n${report(WEB, (f) => f.startsWith('_expo/static/js/') && f.endsWith('.js'))}`);
+console.log(firstScreenScripts());
 console.log(
   `android (${ANDROID})\n${report(ANDROID, (f) => f.startsWith('_expo/static/js/') && /\.(js|hbc)$/.test(f))}`,
 );
