@@ -8,7 +8,6 @@ import { ArabicBrowseScreen } from './browse/arabic_browse_screen';
 import { ARABIC_BROWSE_PAGE, browseTabOf } from './browse/open_browse';
 import { NOTIFICATIONS_PAGE } from './home/notifications_page';
 import { NOVEL_DETAILS_PAGE, NOVEL_READER_PAGE } from './novels/open_novel';
-import { CommentThreadScreen, NotificationsScreen } from './notifications/notifications_screen';
 import { COMMENT_THREAD_PAGE, type CommentThreadParams } from './notifications/site_links';
 import { lazyScreen } from './lazy_screen';
 
@@ -23,6 +22,12 @@ const MangaDexReaderScreen = lazyScreen(() =>
   import('./reader/mangadex_reader_screen').then((m) => m.MangaDexReaderScreen),
 );
 const NovelDetailsScreen = lazyScreen(() => import('./novels/novel_details_screen').then((m) => m.NovelDetailsScreen));
+const NotificationsScreen = lazyScreen(() =>
+  import('./notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const CommentThreadScreen = lazyScreen(() =>
+  import('./notifications/comment_thread_screen').then((m) => m.CommentThreadScreen),
+);
 const NovelReaderScreen = lazyScreen(() => import('./novels/novel_reader_screen').then((m) => m.NovelReaderScreen));
 
 export interface PlainPage {
