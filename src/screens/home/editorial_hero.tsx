@@ -230,8 +230,8 @@ function EditorialHero() {
   const feedScroll = useContext(FeedScrollContext);
   useEffect(() => {
     if (!feedScroll) return;
-    controller.setOuterOffset(feedScroll.offset);
-    return feedScroll.subscribe((offset) => controller.setOuterOffset(offset));
+    controller.setOuterOffset(feedScroll.value);
+    return feedScroll.subscribe(() => controller.setOuterOffset(feedScroll.value));
   }, [controller, feedScroll]);
 
   const onScroll = useMemo(

@@ -1,25 +1,12 @@
 import { createContext } from 'react';
 
+import type { Observable } from '../../providers/observable';
+
 /** The feed's vertical scroll offset, for the views inside it that react to it without a rebuild of the feed. */
-export class FeedScroll {
-  private _offset = 0;
-  private readonly listeners = new Set<(offset: number) => void>();
+export type FeedScroll = Observable<number>;
 
-  get offset(): number {
-    return this._offset;
-  }
-
-  set(offset: number): void {
-    this._offset = offset;
-    for (const l of [...this.listeners]) l(offset);
-  }
-
-  subscribe(listener: (offset: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+export function setFeedOffset(scroll: FeedScroll, offset: number): void {
+  scroll.value = offset;
 }
 
 /** The enclosing feed's scroll; absent outside a feed. */

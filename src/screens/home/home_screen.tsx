@@ -16,11 +16,12 @@ import {
   arabicPopularCombinedProvider,
   continueReadingProvider,
 } from '../../providers/manga_provider';
+import { Observable } from '../../providers/observable';
 import { invalidate } from '../../providers/store';
 import { openArabicBrowse } from '../browse/open_browse';
 import { _ContinueReadingSection } from './continue_reading';
 import { _EditorialHero } from './editorial_hero';
-import { FeedScroll, FeedScrollContext } from './feed_scroll';
+import { FeedScrollContext, setFeedOffset } from './feed_scroll';
 import { HomeHeader, HomeSearchBar } from './home_header';
 import { _ArabicDiscoverGrid, RowSection } from './home_rows';
 import { _SectionHeader } from './section_header';
@@ -29,7 +30,7 @@ import { _SectionHeader } from './section_header';
 export function HomeScreen() {
   const store = useStore();
   const theme = useAppTheme();
-  const [feedScroll] = useState(() => new FeedScroll());
+  const [feedScroll] = useState(() => new Observable(0));
 
   // Ends at once; the rows show their loading views meanwhile.
   const refresh = () => {
@@ -37,7 +38,8 @@ export function HomeScreen() {
     invalidate(store, arabicLatestCombinedProvider);
     invalidate(store, continueReadingProvider);
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => feedScroll.set(e.nativeEvent.contentOffset.y);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setFeedOffset(feedScroll, e.nativeEvent.contentOffset.y);
 
   return (
     <FeedScrollContext.Provider value={feedScroll}>
