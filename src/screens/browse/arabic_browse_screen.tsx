@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
-import { useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -98,7 +98,16 @@ export function ArabicBrowseScreen({ initialTab }: { initialTab: BrowseTab }) {
   );
 }
 
-function BrowseTabView({ index, provider, emptyText }: { index: number; provider: ListProvider; emptyText: string }) {
+// Memoised with props that never change, so that a settled swipe re-renders the tab bar and the pager only.
+const BrowseTabView = memo(function BrowseTabView({
+  index,
+  provider,
+  emptyText,
+}: {
+  index: number;
+  provider: ListProvider;
+  emptyText: string;
+}) {
   const store = useStore();
   const outcome = useAtomValue(outcomeKeepingOf(provider));
   const reload = useCallback(() => invalidate(store, provider), [store, provider]);
@@ -111,7 +120,7 @@ function BrowseTabView({ index, provider, emptyText }: { index: number; provider
       onRefresh={reload}
     />
   );
-}
+});
 
 function SearchResults() {
   const store = useStore();

@@ -1,6 +1,6 @@
 // The three tab views of the library: each shows the value the screen watched for it.
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Manga } from '../../models/manga';
@@ -51,11 +51,12 @@ export function _errorState(tab: number, onRetry: () => void) {
   return <FailureView testID={`library-error-${tab}`} title={LIBRARY_FAILURE_TEXT} onRetry={onRetry} />;
 }
 
+// The tabs are memoised: a change of the pager's index re-renders the screen, not them.
 interface TabProps<T> {
   outcome: Outcome<readonly T[]>;
 }
 
-export function FollowingTab({ outcome }: TabProps<FollowedMangaEntry>) {
+export const FollowingTab = memo(function FollowingTab({ outcome }: TabProps<FollowedMangaEntry>) {
   const store = useStore();
   const retry = useCallback(() => invalidate(store, followedMangaListProvider), [store]);
   switch (tabView(outcome)) {
@@ -78,9 +79,9 @@ export function FollowingTab({ outcome }: TabProps<FollowedMangaEntry>) {
       newCountOf={(m) => counts.get(m) ?? 0}
     />
   );
-}
+});
 
-export function HistoryTab({ outcome }: TabProps<Manga>) {
+export const HistoryTab = memo(function HistoryTab({ outcome }: TabProps<Manga>) {
   const store = useStore();
   const retry = useCallback(() => invalidate(store, historyMangaListProvider), [store]);
   switch (tabView(outcome)) {
@@ -100,9 +101,9 @@ export function HistoryTab({ outcome }: TabProps<Manga>) {
       onOpen={_openManga}
     />
   );
-}
+});
 
-export function SavedTab({ outcome }: TabProps<Manga>) {
+export const SavedTab = memo(function SavedTab({ outcome }: TabProps<Manga>) {
   const store = useStore();
   const seenOutcome = useAtomValue(outcomeKeepingOf(seenChaptersProvider));
   const seen = seenOutcome.kind === 'data' ? seenOutcome.value : new Map<string, number>();
@@ -130,7 +131,7 @@ export function SavedTab({ outcome }: TabProps<Manga>) {
       onRefresh={pull}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
