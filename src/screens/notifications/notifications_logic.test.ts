@@ -2,6 +2,7 @@ import {
   _groupOf,
   announcementText,
   chapterOfSegment,
+  imageAddress,
   isSiteHost,
   notifAgo,
   siteLinkAction,
@@ -165,4 +166,15 @@ describe('siteLinkAction', () => {
   ])('$link', ({ link, out, settings }) => {
     expect(siteLinkAction(link, 'عمل', settings ?? site)).toEqual(out);
   });
+});
+
+it.each([
+  ['https://x.test/a.png', 'https://x.test/a.png'],
+  ['HTTP://x.test/a.png', 'HTTP://x.test/a.png'],
+  ['javascript:alert(1)', undefined],
+  ['file:///a.png', undefined],
+  ['data:image/png;base64,AAAA', undefined],
+  [undefined, undefined],
+])('imageAddress(%p) is %p', (url, out) => {
+  expect(imageAddress(url)).toBe(out);
 });

@@ -2,6 +2,7 @@
 import GraphemeSplitter from 'grapheme-splitter';
 
 import { clock } from '../../platform/clock';
+import { isHttpUrl } from '../../services/outside/address';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -242,7 +243,7 @@ export function actorInitial(name: string | undefined): string {
 
 /** An image address the tiles load: http(s) only. */
 export function imageAddress(url: string | undefined): string | undefined {
-  return url !== undefined && /^https?:\/\/\S+$/i.test(url) ? url : undefined;
+  return url !== undefined && isHttpUrl(url) ? url : undefined;
 }
 
 /** The reactors shown (the first 8) and the number after them ("+" that many), 0 for none. */
