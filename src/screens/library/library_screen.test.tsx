@@ -8,6 +8,7 @@ import { invalidate } from '../../providers/store';
 import { LibraryStatus } from '../../models/library_item';
 import { setUpHarness, settle, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { renderScreen } from '../testing/list_screens';
+import * as mangaGrid from '../../widgets/manga_grid';
 import { LibraryScreen } from './library_screen';
 
 let h: Harness;
@@ -144,6 +145,19 @@ describe('LibraryScreen', () => {
     await settle(1500);
     expect(count(2)).toBe('2');
     expect(titles('library-grid-2')).toEqual([a.title, b.title]);
+  });
+
+  it('re-renders no tab view when only the chosen tab changes', async () => {
+    const [a, b] = works();
+    await save(`own_${a.slug}`, `own_${b.slug}`);
+    await open();
+    expect(titles('library-grid-2')).toHaveLength(2);
+    const grids = jest.spyOn(mangaGrid, 'MangaGrid');
+    await fireEvent.press(screen.getByTestId('library-tab-2'));
+    await settle(50);
+    expect(screen.getByTestId('library-tab-2')).toBeSelected();
+    expect(grids).not.toHaveBeenCalled();
+    grids.mockRestore();
   });
 
   it('a pull on the empty saved tab reloads the library list', async () => {
