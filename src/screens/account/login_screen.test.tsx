@@ -6,15 +6,23 @@ import { AuthService } from '../../services/auth_service';
 import { currentFakes } from '../../testing/fakes';
 import { currentSnackBar } from '../../widgets/snack_bar';
 import { LoginScreen } from './login_screen';
-import { authState, renderScreen, requests, settle, setUp, tearDown, type Harness } from './testing/account_harness';
+import {
+  authState,
+  renderScreen,
+  requests,
+  settle,
+  setUpHarness,
+  tearDownHarness,
+  type Harness,
+} from '../arabic/testing/harness';
 
 let h: Harness;
 
 beforeEach(() => {
-  h = setUp();
+  h = setUpHarness();
 });
 
-afterEach(tearDown);
+afterEach(tearDownHarness);
 
 const open = () => renderScreen(h, <LoginScreen />);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

@@ -14,11 +14,11 @@ import {
   renderScreen,
   requests,
   settle,
-  setUp,
+  setUpHarness,
   signInDemo,
-  tearDown,
+  tearDownHarness,
   type Harness,
-} from './testing/account_harness';
+} from '../arabic/testing/harness';
 
 const DAY = 24 * 3_600_000;
 const MiB8 = 8 * 1024 * 1024;
@@ -27,14 +27,14 @@ let h: Harness;
 let picker: FakeImagePicker;
 
 beforeEach(() => {
-  h = setUp();
+  h = setUpHarness();
   picker = new FakeImagePicker();
   setImagePicker(picker);
 });
 
 afterEach(() => {
   setImagePicker(null);
-  tearDown();
+  tearDownHarness();
 });
 
 const demo = () => h.server.modules.accounts.users.get(seedAccounts.demo.id)!;

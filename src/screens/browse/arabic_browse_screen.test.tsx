@@ -2,8 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { searchQueryProvider } from '../../providers/manga_provider';
 import { PeloraMangaService } from '../../services/pelora_service';
-import { setUpHarness, settle, tearDownHarness, type Harness } from '../arabic/testing/harness';
-import { renderScreen } from '../testing/list_screens';
+import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { ArabicBrowseScreen } from './arabic_browse_screen';
 
 let h: Harness;
@@ -24,7 +23,7 @@ function titles(id: string): string[] {
 const selected = (tab: number) => screen.getByTestId(`browse-tab-${tab}`).props.accessibilityState?.selected;
 
 async function open(initialTab: 0 | 1 | 2) {
-  await renderScreen(h, <ArabicBrowseScreen initialTab={initialTab} />);
+  await show(h, <ArabicBrowseScreen initialTab={initialTab} />);
   await settle(200);
 }
 

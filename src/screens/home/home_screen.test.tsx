@@ -12,20 +12,20 @@ import { currentFakes } from '../../testing/fakes';
 import { currentSnackBar } from '../../widgets/snack_bar';
 import { HeroController } from './hero_controller';
 import { HomeScreen } from './home_screen';
-import { sent, settle, setUp, show, tearDown, type HomeHarness } from './testing/home_harness';
+import { sent, settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 
 jest.mock('../../platform/web_view', () => ({
   ...jest.requireActual('../../platform/web_view/keep_alive'),
   EmbeddedWebView: jest.requireActual('../../platform/web_view/testing/fake_web_view').FakeEmbeddedWebView,
 }));
 
-let h: HomeHarness;
+let h: Harness;
 
 beforeEach(() => {
-  h = setUp();
+  h = setUpHarness();
 });
 
-afterEach(tearDown);
+afterEach(tearDownHarness);
 
 async function open(): Promise<void> {
   await show(h, <HomeScreen />);
@@ -59,7 +59,7 @@ describe('the header', () => {
   it('greets, and shows a person icon and no badge for a guest without follows', async () => {
     await open();
     await setUser(AppUser.guest());
-    await settle();
+    await settle(100);
     expect(screen.getByText('!أهلاً بك')).toBeTruthy();
     expect(screen.getByText('جاهز للقراءة؟')).toBeTruthy();
     expect(screen.getByTestId('home-avatar-person')).toBeTruthy();
@@ -82,11 +82,11 @@ describe('the header', () => {
   ])('shows the unread count $count as $label when signed in', async ({ count, label }) => {
     await open();
     await setUser(member({ displayName: 'sara' }));
-    await settle();
+    await settle(100);
     await act(() =>
       h.store.get(notifUnreadProvider).set({ all: count, chapters: 0, series: 0, social: 0, announcements: 0 }),
     );
-    await settle();
+    await settle(100);
     expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('S');
     const badge = screen.queryByTestId('home-bell-badge');
     if (label === null) expect(badge).toBeNull();
@@ -96,10 +96,10 @@ describe('the header', () => {
   it('shows the e-mail initial for a member without a name, and the photo when there is one', async () => {
     await open();
     await setUser(member({ displayName: ' ' }));
-    await settle();
+    await settle(100);
     expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('R');
     await setUser(member({ photoUrl: 'https://img.example/me.png' }));
-    await settle();
+    await settle(100);
     expect(screen.getByTestId('home-avatar-image').props.source).toEqual([{ uri: 'https://img.example/me.png' }]);
   });
 
@@ -196,7 +196,7 @@ describe('the hero', () => {
   it('follows with the entry’s art and chapter count, subscribes its topic and asks for an upload; then unfollows', async () => {
     await open();
     await fireEvent.press(followButton());
-    await settle();
+    await settle(100);
     const id = `own_${FIRST}`;
     expect(currentSnackBar()).toMatchObject({ text: 'تمت المتابعة', kind: 'success', floating: true });
     expect(await NotificationService.instance.getFollowedMangaIds()).toEqual([id]);
@@ -209,7 +209,7 @@ describe('the hero', () => {
     expect(followButton().props.accessibilityState?.selected).toBe(true);
 
     await fireEvent.press(followButton());
-    await settle();
+    await settle(100);
     expect(currentSnackBar()).toMatchObject({ text: 'تم إلغاء المتابعة', kind: 'undo' });
     expect(await NotificationService.instance.getFollowedMangaIds()).toEqual([]);
     expect(currentFakes().push.topics.has(pushTopic(id))).toBe(false);
@@ -231,7 +231,7 @@ describe('the hero', () => {
     await fireEvent.press(followButton());
     await fireEvent.press(followButton());
     release();
-    await settle();
+    await settle(100);
     expect(NotificationService.prototype.followManga).toHaveBeenCalledTimes(1);
     expect(followButton().props.accessibilityState?.selected).toBe(true);
   });
@@ -240,7 +240,7 @@ describe('the hero', () => {
     await open();
     jest.spyOn(NotificationService.prototype, 'followManga').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(followButton());
-    await settle();
+    await settle(100);
     expect(followButton().props.accessibilityState?.selected).toBe(false);
     expect(currentSnackBar()).toBeNull();
     expect(h.uploads.count).toBe(0);
@@ -251,7 +251,7 @@ describe('the hero', () => {
     expect(followButton().props.accessibilityState?.selected).toBe(false);
     await NotificationService.instance.followManga(`own_${FIRST}`, '', 1, 'x');
     await act(() => invalidate(h.store, notificationUpdatesProvider));
-    await settle();
+    await settle(100);
     expect(followButton().props.accessibilityState?.selected).toBe(true);
   });
 

@@ -6,8 +6,7 @@ import { libraryAllProvider } from '../../providers/library_provider';
 import { storageServiceProvider } from '../../providers/service_providers';
 import { invalidate } from '../../providers/store';
 import { LibraryStatus } from '../../models/library_item';
-import { setUpHarness, settle, tearDownHarness, type Harness } from '../arabic/testing/harness';
-import { renderScreen } from '../testing/list_screens';
+import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import * as mangaGrid from '../../widgets/manga_grid';
 import { LibraryScreen } from './library_screen';
 
@@ -36,7 +35,7 @@ function titles(gridId: string): string[] {
 }
 
 async function open() {
-  await renderScreen(h, <LibraryScreen />);
+  await show(h, <LibraryScreen />);
   await settle(200);
 }
 

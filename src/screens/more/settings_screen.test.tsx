@@ -17,11 +17,11 @@ import {
   renderScreen,
   requests,
   settle,
-  setUp,
+  setUpHarness,
   signInDemo,
-  tearDown,
+  tearDownHarness,
   type Harness,
-} from '../account/testing/account_harness';
+} from '../arabic/testing/harness';
 import { SettingsScreen } from './settings_screen';
 
 let h: Harness;
@@ -29,7 +29,7 @@ let opener: MemoryUrlOpener;
 let images: FakeImageCache;
 
 beforeEach(() => {
-  h = setUp();
+  h = setUpHarness();
   opener = new MemoryUrlOpener();
   setUrlOpener(opener);
   images = new FakeImageCache();
@@ -39,7 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   setUrlOpener(null);
   setImageCache(null);
-  tearDown();
+  tearDownHarness();
 });
 
 const open = () => renderScreen(h, <SettingsScreen />);

@@ -6,8 +6,7 @@ import { MemoryUrlOpener } from '../../platform/open_url/memory';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { ArabicSource } from '../../providers/manga_provider';
 import { notifUnreadProvider } from '../../providers/notif_unread_provider';
-import { setUpHarness, settle, tearDownHarness, type Harness } from '../arabic/testing/harness';
-import { renderScreen } from '../testing/list_screens';
+import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { NotificationsScreen, openSiteLink, _openChapter } from './notifications_screen';
 
 const demo = seedAccounts.demo;
@@ -28,7 +27,7 @@ async function signedIn() {
 }
 
 async function open() {
-  await renderScreen(h, <NotificationsScreen />);
+  await show(h, <NotificationsScreen />);
   await settle(200);
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { novelSeeds } from '../../../devserver/fixtures/novels/novels';
 import { novelLibraryProvider, novelLibraryStateProvider } from '../../providers/novel_provider';
-import { settle, setUp, show, tearDown, type HomeHarness } from '../home/testing/home_harness';
+import { settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { NovelDetailsScreen } from './novel_details_screen';
 
 jest.mock('../../platform/web_view', () => ({
@@ -10,13 +10,13 @@ jest.mock('../../platform/web_view', () => ({
   EmbeddedWebView: jest.requireActual('../../platform/web_view/testing/fake_web_view').FakeEmbeddedWebView,
 }));
 
-let h: HomeHarness;
+let h: Harness;
 
 beforeEach(() => {
-  h = setUp();
+  h = setUpHarness();
 });
 
-afterEach(tearDown);
+afterEach(tearDownHarness);
 
 async function open(slug = 'sea-of-ink'): Promise<void> {
   await show(h, <NovelDetailsScreen slug={slug} />);
@@ -50,7 +50,7 @@ describe('NovelDetailsScreen', () => {
     expect(screen.queryByText('من البداية')).toBeNull();
     await fireEvent.press(screen.getByText('ابدأ القراءة'));
     await fireEvent.press(screen.getByText('أضف للمكتبة'));
-    await settle();
+    await settle(100);
     expect(screen.getByText('في مكتبتك')).toBeTruthy();
     expect(h.store.get(novelLibraryStateProvider).saved.map((s) => s.id)).toEqual(['sea-of-ink']);
     await fireEvent.press(screen.getByTestId('novel-chapter-7'));
@@ -65,7 +65,7 @@ describe('NovelDetailsScreen', () => {
   it('continues at the recorded chapter, with the last-read mark, and "من البداية" starts over', async () => {
     await open();
     await act(() => readBefore('sea-of-ink', 3));
-    await settle();
+    await settle(100);
     await fireEvent.press(screen.getByText('متابعة القراءة · الفصل 3'));
     await fireEvent.press(screen.getByText('من البداية'));
     expect(within(screen.getByTestId('novel-chapter-3')).getByText('آخر ما قرأت')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('NovelDetailsScreen', () => {
   it('a recorded chapter no longer listed gives the start button', async () => {
     await open();
     await act(() => readBefore('sea-of-ink', 40));
-    await settle();
+    await settle(100);
     expect(screen.getByText('ابدأ القراءة')).toBeTruthy();
     expect(screen.queryByText('من البداية')).toBeNull();
   });

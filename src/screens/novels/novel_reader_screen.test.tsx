@@ -6,7 +6,7 @@ import { AppTheme } from '../../config/theme';
 import { NovelChapter } from '../../models/novel';
 import { novelLibraryStateProvider, novelServiceProvider } from '../../providers/novel_provider';
 import { currentFakes } from '../../testing/fakes';
-import { settle, setUp, show, tearDown, type HomeHarness } from '../home/testing/home_harness';
+import { settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { barsHiddenAfter, NovelReaderScreen } from './novel_reader_screen';
 import { NovelReaderPrefKeys } from './novel_reader_prefs';
 
@@ -15,15 +15,15 @@ jest.mock('../../platform/web_view', () => ({
   EmbeddedWebView: jest.requireActual('../../platform/web_view/testing/fake_web_view').FakeEmbeddedWebView,
 }));
 
-let h: HomeHarness;
+let h: Harness;
 
 beforeEach(() => {
-  h = setUp();
+  h = setUpHarness();
   // Chapters 1, 2 and 5, with 2 listed twice.
   h.server.modules.novels.reseed([{ ...novelSeeds[0], chapters: [1, 2, 5, 2] }]);
 });
 
-afterEach(tearDown);
+afterEach(tearDownHarness);
 
 async function open(chapter: number, theme = AppTheme.darkTheme): Promise<void> {
   await show(h, <NovelReaderScreen slug="sea-of-ink" chapter={chapter} />, theme);
@@ -75,14 +75,14 @@ describe('NovelReaderScreen', () => {
       .spyOn(service, 'fetchChapter')
       .mockImplementation((_id, n) => new Promise((resolve) => answers.set(n, resolve as (c: NovelChapter) => void)));
     await fireEvent.press(screen.getByTestId('novel-reader-bar-next'));
-    await settle();
+    await settle(100);
     // A tap on the sheet's chapter 5 while chapter 2 still loads.
     await fireEvent.press(screen.getByTestId('novel-reader-list'));
     await fireEvent.press(screen.getByTestId('novel-sheet-chapter-5'));
-    await settle();
+    await settle(100);
     await act(async () => answers.get(5)!(NovelChapter.fromJson({ number: 5, content: 'الخامس' })));
     await act(async () => answers.get(2)!(NovelChapter.fromJson({ number: 2, content: 'الثاني' })));
-    await settle();
+    await settle(100);
     expect(screen.getByTestId('chapter-scene-0')).toHaveTextContent('الخامس');
     expect(h.store.get(novelLibraryStateProvider).history.map((e) => e.chapter)).toEqual([5]);
   });
@@ -113,7 +113,7 @@ describe('NovelReaderScreen', () => {
     for (let i = 0; i < 5; i++) await fireEvent.press(screen.getByTestId('novel-reader-font-down'));
     expect(bodySize()).toBe(16);
     expect(disabled('novel-reader-font-down')).toBe(true);
-    await settle();
+    await settle(100);
     const prefs = currentFakes().prefs;
     expect(await prefs.getInt(NovelReaderPrefKeys.font)).toBe(0);
     expect(await prefs.getString(NovelReaderPrefKeys.theme)).toBe('dark');
@@ -133,7 +133,7 @@ describe('NovelReaderScreen', () => {
     await open(1);
     await fireEvent.press(screen.getByTestId('novel-reader-theme'));
     await act(async () => release());
-    await settle();
+    await settle(100);
     expect(background()).toBe('#FFFFFF');
     expect(bodySize()).toBe(18);
   });

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { novelSeeds, type NovelSeed } from '../../../devserver/fixtures/novels/novels';
 import { novelLibraryProvider, novelLibraryStateProvider } from '../../providers/novel_provider';
-import { sent, settle, setUp, show, tearDown, type HomeHarness } from '../home/testing/home_harness';
+import { sent, settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { NovelsScreen } from './novels_screen';
 
-let h: HomeHarness;
+let h: Harness;
 
 beforeEach(() => {
-  h = setUp();
+  h = setUpHarness();
 });
 
-afterEach(tearDown);
+afterEach(tearDownHarness);
 
 async function open(): Promise<void> {
   await show(h, <NovelsScreen />);
@@ -133,13 +133,13 @@ describe('the home', () => {
         ],
       });
     });
-    await settle();
+    await settle(100);
     const card = screen.getByTestId('novel-progress-sea-of-ink');
     expect(within(card).getByText(/وصلت للفصل/)).toHaveTextContent('وصلت للفصل 4 من 12');
     await fireEvent.press(card);
     expect(h.pushed).toEqual([{ page: 'NovelReader', params: { slug: 'sea-of-ink', chapter: 4 } }]);
     await fireEvent(card, 'longPress');
-    await settle();
+    await settle(100);
     expect(screen.queryByTestId('novel-progress-sea-of-ink')).toBeNull();
     expect(h.store.get(novelLibraryStateProvider).history).toHaveLength(0);
   });

@@ -6,8 +6,7 @@ import {
   selectedOwnStatusProvider,
 } from '../../providers/manga_provider';
 import { PeloraMangaService } from '../../services/pelora_service';
-import { setUpHarness, settle, tearDownHarness, type Harness } from '../arabic/testing/harness';
-import { renderScreen } from '../testing/list_screens';
+import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { SearchScreen } from './search_screen';
 
 let h: Harness;
@@ -29,7 +28,7 @@ function titles(id: string): string[] {
 }
 
 async function open() {
-  await renderScreen(h, <SearchScreen />);
+  await show(h, <SearchScreen />);
   await settle(200);
 }
 
