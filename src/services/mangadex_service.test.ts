@@ -350,6 +350,17 @@ describe('identical reads in flight', () => {
     expect(paths().filter((p) => p.startsWith(feedPath(id)))).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'a known work: one feed request for both', work: 'lanterns', chapters: 12 },
+    { name: 'an unknown work: the feed read goes out on its own', work: 'unknown', chapters: 0 },
+  ])('a feed read beside a work read waits for the work answer; $name', async ({ work, chapters }) => {
+    const id = work === 'lanterns' ? md.ids.lanterns : 'no-such-work';
+    const [manga, list] = await Promise.all([service.getMangaById(id), service.getChaptersForManga(id)]);
+    expect(list).toHaveLength(chapters);
+    if (manga) expect(manga.chapters).toEqual(list);
+    expect(paths().map((p) => p.split('?')[0])).toEqual([workPath(id), feedPath(id)]);
+  });
+
   it('a different language is a different read', async () => {
     const id = md.ids.lanterns;
     await Promise.all([service.getChaptersForManga(id), service.getChaptersForManga(id, { language: 'ar' })]);

@@ -17,6 +17,11 @@ export type QueryValue = string | number | boolean | null | undefined | readonly
 export class MangaDexService {
   /** The GETs under way, by address: an identical request made meanwhile shares the answer. Nothing is kept after. */
   private readonly inFlight = new Map<string, Promise<HttpResponse>>();
+  /**
+   * The English feeds that work reads under way will ask for once their work answer is in, by address. A read of
+   * such a feed meanwhile waits for that moment, so that both go out as one request.
+   */
+  private readonly announcedFeeds = new Map<string, Promise<void>>();
 
   constructor(readonly client: HttpClient = new HttpClient()) {}
 
@@ -28,20 +33,38 @@ export class MangaDexService {
     return request;
   }
 
+  /** Until the returned release runs, reads of the feed at `uri` wait; a second announcement adds nothing. */
+  private announceFeed(uri: string): () => void {
+    if (this.announcedFeeds.has(uri)) return () => undefined;
+    let wake!: () => void;
+    this.announcedFeeds.set(uri, new Promise<void>((resolve) => (wake = resolve)));
+    return () => {
+      this.announcedFeeds.delete(uri);
+      wake();
+    };
+  }
+
   /** The work with its English chapters, or undefined. */
   async getMangaById(id: string): Promise<Manga | undefined> {
     try {
       const uri = this._buildUri(`/manga/${pathSegment(id)}`, { 'includes[]': ['cover_art', 'author', 'artist'] });
       debugLog(`Getting manga: ${uri}`);
-      const response = await this.get(uri);
-      if (response.status !== 200) {
-        debugLog(`Get manga failed: ${response.status}`);
-        return undefined;
+      let manga: Manga;
+      const release = this.announceFeed(this.feedUri(id, ['en']));
+      try {
+        const response = await this.get(uri);
+        if (response.status !== 200) {
+          debugLog(`Get manga failed: ${response.status}`);
+          return undefined;
+        }
+        const body: unknown = JSON.parse(response.body);
+        const data = isJsonObject(body) ? body.data : undefined;
+        if (!isJsonObject(data)) throw new JsonShapeError('"data" is not an object');
+        manga = this._parseManga(data);
+      } finally {
+        // The waiting feed reads resume after this feed request has gone out (it starts synchronously below).
+        release();
       }
-      const body: unknown = JSON.parse(response.body);
-      const data = isJsonObject(body) ? body.data : undefined;
-      if (!isJsonObject(data)) throw new JsonShapeError('"data" is not an object');
-      const manga = this._parseManga(data);
       const chapters = await this.getChaptersForManga(id);
       debugLog(`Found ${chapters.length} chapters for ${id}`);
       return mangaCopyWith(manga, chapters);
@@ -105,12 +128,9 @@ export class MangaDexService {
 
   async _fetchChapters(id: string, languages: readonly string[]): Promise<Chapter[]> {
     try {
-      const uri = this._buildUri(`/manga/${pathSegment(id)}/feed`, {
-        limit: 500,
-        'order[chapter]': 'asc',
-        'includes[]': ['scanlation_group'],
-        'translatedLanguage[]': languages,
-      });
+      const uri = this.feedUri(id, languages);
+      const announced = this.announcedFeeds.get(uri);
+      if (announced) await announced;
       debugLog(`Getting chapters: ${uri}`);
       const response = await this.get(uri);
       if (response.status !== 200) {
@@ -129,6 +149,15 @@ export class MangaDexService {
       debugLog(`Error fetching chapters: ${errorText(error)}`);
       return [];
     }
+  }
+
+  private feedUri(id: string, languages: readonly string[]): string {
+    return this._buildUri(`/manga/${pathSegment(id)}/feed`, {
+      limit: 500,
+      'order[chapter]': 'asc',
+      'includes[]': ['scanlation_group'],
+      'translatedLanguage[]': languages,
+    });
   }
 
   /** Skips elements that cannot be read; the first of several chapters with one id wins. */

@@ -39,6 +39,9 @@ export function MangaDetailsScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
   const manga = useAtomValue(outcomeOf(mangaByIdProvider(id)));
   const progress = useAtomValue(outcomeOf(readingProgressProvider(id)));
+  // The chapter list is read beside the work, so that its feed request and the one the work read brings along are
+  // one request (the client merges them).
+  useAtomValue(outcomeOf(mangaChaptersProvider(id)));
   const page = [styles.page, { backgroundColor: theme.app.pageBackground }];
 
   if (manga.kind === 'loading') {
