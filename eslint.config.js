@@ -15,6 +15,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // No import circles in the app: a module must be whole before another module's top level reads it.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.*'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Platform adapters load native modules on first use, never at import time.
     files: ['src/platform/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -38,7 +38,3 @@ export const appVersionProvider = atom(async () => {
     return '';
   }
 });
-
-// Providers of this table that live beside their notifiers.
-export { notificationsApiProvider, notifUnreadProvider, NotifUnreadNotifier } from './notif_unread_provider';
-export { ratingsServiceProvider } from './ratings_provider';

@@ -1,5 +1,5 @@
 import { AppRoutes } from '../config/routes';
-import { ArabicSource } from '../providers/manga_provider';
+import { ArabicSource } from '../models/arabic_source';
 import {
   notificationServiceProvider,
   peloraMangaServiceProvider,

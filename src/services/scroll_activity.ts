@@ -1,4 +1,4 @@
-import { Observable } from '../providers/observable';
+import { Observable } from '../models/observable';
 
 // A scroll view that reports no drag start and end (the web build's) counts as still this long after its last
 // scroll event.

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { Observable } from '../providers/observable';
+import { Observable } from '../models/observable';
 import { clock } from '../platform/clock';
 import { getAppLifecycle } from '../platform/lifecycle';
 import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, useTheme } from 'react-native-paper';
 
-import { Observable, useObservable } from '../providers/observable';
+import { Observable } from '../models/observable';
+import { useObservable } from './use_observable';
 import { SupportAds, type SupportResult } from '../services/support_ads';
 import { hideSnackBar, showSnackBar } from './snack_bar';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../providers/observable';
+import { useObservable } from './use_observable';
 import { EmbeddedWebView, type ScriptHandler } from '../platform/web_view';
 import { WebAdBannerState } from './web_ad_banner_state';
 import type { WebAdPreload } from './web_ad_preload';

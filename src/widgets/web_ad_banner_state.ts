@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { Observable } from '../providers/observable';
+import { Observable } from '../models/observable';
 import { debugLog, errorText } from '../platform/logger';
 import type { NavigationRequest } from '../platform/web_view';
 import { getUrlOpener } from '../platform/open_url';

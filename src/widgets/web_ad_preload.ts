@@ -1,4 +1,4 @@
-import { Observable } from '../providers/observable';
+import { Observable } from '../models/observable';
 import { createKeepAlive, type KeepAlive } from '../platform/web_view';
 import { adSlotSizes, type AdSize } from './web_ad_rules';
 

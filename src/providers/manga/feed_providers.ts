@@ -5,7 +5,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { Manga } from '../../models/manga';
 import type { ReadingProgress } from '../../models/reading_progress';
 import type { OwnBrowseEntry } from '../../services/pelora_service';
-import { stripArabicPrefix } from '../manga_provider';
+import { stripArabicPrefix } from '../../models/arabic_source';
 import { notificationServiceProvider, peloraMangaServiceProvider, storageServiceProvider } from '../service_providers';
 
 const RECENT_COUNT = 10;

@@ -9,7 +9,7 @@ import { mangaCopyWith, type Manga } from '../../models/manga';
 import { debugLog } from '../../platform/logger';
 import { comickServiceProvider, mangaDexServiceProvider, peloraMangaServiceProvider } from '../service_providers';
 import { autoDisposeFamily } from '../store';
-import { stripArabicPrefix } from '../manga_provider';
+import { stripArabicPrefix } from '../../models/arabic_source';
 
 /** A MangaTime work as the details page opens it: the slug without "mtime_" and the work's type. */
 export interface MangaTimeKey {

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { Observable } from '../../providers/observable';
+import type { Observable } from '../../models/observable';
 
 /** The feed's vertical scroll offset, for the views inside it that react to it without a rebuild of the feed. */
 export type FeedScroll = Observable<number>;

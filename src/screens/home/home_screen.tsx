@@ -16,7 +16,7 @@ import {
   arabicPopularCombinedProvider,
   continueReadingProvider,
 } from '../../providers/manga_provider';
-import { Observable } from '../../providers/observable';
+import { Observable } from '../../models/observable';
 import { invalidate } from '../../providers/store';
 import { openArabicBrowse } from '../browse/open_browse';
 import { _ContinueReadingSection } from './continue_reading';

@@ -1,4 +1,4 @@
-import { Observable } from '../../providers/observable';
+import { Observable } from '../../models/observable';
 import {
   AppNotification,
   type NotifCategory,

@@ -24,7 +24,7 @@ import { isAuthenticatedProvider } from '../../providers/auth_provider';
 import { ArabicSource, notificationUpdatesProvider, stripArabicPrefix } from '../../providers/manga_provider';
 import type { ChapterUpdate } from '../../providers/manga/feed_providers';
 import { notificationsApiProvider, notifUnreadProvider } from '../../providers/notif_unread_provider';
-import { useObservable } from '../../providers/observable';
+import { useObservable } from '../../widgets/use_observable';
 import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { AppNotification, NotifUnread, type NotifCategory } from '../../services/notifications_api';

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme, withOpacity } from '../../config/theme';
-import { useObservable } from '../../providers/observable';
+import { useObservable } from '../use_observable';
 import { GifScrollGate } from '../../services/scroll_activity';
 
 export const COMMENT_GIF_SIZE = { width: 180, height: 120 } as const;

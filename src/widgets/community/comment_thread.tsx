@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, withOpacity, nunito } from '../../config/theme';
 import type { MangaComment } from '../../models/community';
-import type { Observable } from '../../providers/observable';
+import type { Observable } from '../../models/observable';
 import { CommentTile } from './comment_tile';
 import { Composer } from './composer';
 

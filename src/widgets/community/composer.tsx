@@ -5,7 +5,8 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 import { Tooltip } from 'react-native-paper';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
-import { useObservable, type Observable } from '../../providers/observable';
+import type { Observable } from '../../models/observable';
+import { useObservable } from '../use_observable';
 import { limitText } from './comment_logic';
 
 const LINE = 20;

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { GifResult } from '../../models/community';
-import { useObservable } from '../../providers/observable';
+import { useObservable } from '../use_observable';
 import { GifSearch, type GifSearchService } from './gif_search';
 
 export const GifPickerTexts = {

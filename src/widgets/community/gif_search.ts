@@ -1,5 +1,5 @@
 import type { GifResult } from '../../models/community';
-import { Observable } from '../../providers/observable';
+import { Observable } from '../../models/observable';
 import type { RatingsService } from '../../services/ratings_service';
 
 export const GIF_DEBOUNCE_MS = 400;

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { currentUserProvider } from '../../providers/auth_provider';
-import { useObservable } from '../../providers/observable';
+import { useObservable } from '../use_observable';
 import { orderThreads } from './comment_logic';
 import { CommentThread } from './comment_thread';
 import { useCommentsScrollHost } from './comments_scroll_host';

@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 import { AppRoutes } from '../../config/routes';
 import { MangaComment, RatingInfo } from '../../models/community';
 import { isAuthenticatedProvider } from '../../providers/auth_provider';
-import { Observable } from '../../providers/observable';
+import { Observable } from '../../models/observable';
 import { ratingsServiceProvider } from '../../providers/ratings_provider';
 import type { AppStore } from '../../providers/store';
 import { showSnackBar } from '../snack_bar';

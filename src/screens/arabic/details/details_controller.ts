@@ -21,7 +21,7 @@ import {
   notificationUpdatesProvider,
   sourceInfo,
 } from '../../../providers/manga_provider';
-import { Observable } from '../../../providers/observable';
+import { Observable } from '../../../models/observable';
 import { ratingsServiceProvider } from '../../../providers/ratings_provider';
 import {
   notificationServiceProvider,

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import type { ArabicSource } from '../../../providers/manga_provider';
-import { useObservable } from '../../../providers/observable';
+import { useObservable } from '../../../widgets/use_observable';
 import { DetailsController } from './details_controller';
 
 /** The page's controller, made once per page and redrawn on every rebuild. */

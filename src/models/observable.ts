@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * One value that views can follow, owned by a plain object rather than the provider container (a controller's
  * flag, an ad slot's size). Writes after `dispose` are ignored, so a late callback cannot touch a dropped owner.
@@ -39,9 +37,4 @@ export class Observable<T> {
     this.isDisposed = true;
     this.listeners.clear();
   }
-}
-
-/** The observable's value, re-rendering on every change. */
-export function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(observable.subscribe, () => observable.value);
 }
