@@ -21,6 +21,18 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Services are given the stores and services they read when they are made: they never reach into the provider
+    // container or the views.
+    files: ['src/services/**'],
+    ignores: ['src/services/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/providers/*', '**/screens/*', '**/widgets/*'], message: 'Pass it in instead.' }] },
+      ],
+    },
+  },
+  {
     // Platform adapters load native modules on first use, never at import time.
     files: ['src/platform/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -6,8 +6,7 @@ import { setPreferences, type Preferences } from '../platform/preferences';
 import { AppTokenService } from '../services/app_token_service';
 import { currentFakes } from '../testing/fakes';
 import { LOGIN_TOKEN_KEY } from '../services/auth_service';
-import { LibrarySyncService } from '../services/library_sync_service';
-import { librarySyncServiceProvider } from './library_sync_provider';
+import { librarySyncServiceProvider, makeLibrarySync } from './library_sync_provider';
 import {
   installNovelSync,
   NOVEL_LIBRARY_KEY,
@@ -344,7 +343,7 @@ describe('library sync of the novel library', () => {
     setDefaultFetch(server.fetch as FetchLike);
     const store = resetAppStore();
     installNovelSync(store);
-    const sync = new LibrarySyncService(store, new HttpClient(server.fetch as FetchLike));
+    const sync = makeLibrarySync(store, new HttpClient(server.fetch as FetchLike));
     return { server, store, sync };
   }
 

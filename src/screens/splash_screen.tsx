@@ -10,7 +10,7 @@ import { HttpClient } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { adServiceProvider, storageServiceProvider } from '../providers/service_providers';
 import { CrashReporter } from '../services/crash_reporter';
-import { openPendingPushSlug } from '../services/push_start';
+import { openPendingPushSlug } from '../providers/push_start';
 import { UpdateService } from '../services/update_service';
 
 const DURATION_MS = 1500;

@@ -11,11 +11,12 @@ import {
   followedMangaListProvider,
   notificationUpdatesProvider,
 } from '../providers/manga_provider';
+import { makeLibrarySync, novelSyncSeamProvider } from '../providers/library_sync_provider';
 import { notificationServiceProvider, storageServiceProvider } from '../providers/service_providers';
 import { resetAppStore } from '../providers/store';
 import { currentFakes } from '../testing/fakes';
 import { LOGIN_TOKEN_KEY } from './auth_service';
-import { _ownId, _slug, LibrarySyncService, novelSyncSeamProvider, type NovelSyncSeam } from './library_sync_service';
+import { _ownId, _slug, type NovelSyncSeam } from './library_sync_service';
 import { FollowKeys } from './notification_service';
 
 // The feed providers are only invalidated here; stand-ins keep the test independent of the catalogue.
@@ -61,7 +62,7 @@ function setup(options: { signedIn?: boolean; document?: LibraryDocument } = {})
     return server.fetch(input, init);
   };
   const store = resetAppStore();
-  const sync = new LibrarySyncService(store, new HttpClient(fetch));
+  const sync = makeLibrarySync(store, new HttpClient(fetch));
   const storage = store.get(storageServiceProvider);
   const follows = store.get(notificationServiceProvider);
   const libraryRequests = () => server.state.requests.filter((r) => r.path === '/api/library');

@@ -1,5 +1,3 @@
-import { atom } from 'jotai';
-
 import { settings } from '../config/settings';
 import { LibraryStatus, type LibraryItem } from '../models/library_item';
 import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
@@ -7,18 +5,8 @@ import type { ReadingProgress } from '../models/reading_progress';
 import { clock } from '../platform/clock';
 import { HttpClient, utf8 } from '../platform/http';
 import { SerialQueue } from '../platform/preferences';
-import { libraryAllProvider, libraryNotifierProvider } from '../providers/library_provider';
-import {
-  continueReadingProvider,
-  followedMangaListProvider,
-  notificationUpdatesProvider,
-} from '../providers/manga_provider';
-import {
-  authServiceProvider,
-  notificationServiceProvider,
-  storageServiceProvider,
-} from '../providers/service_providers';
-import { invalidate, type AppStore } from '../providers/store';
+import type { AuthService } from './auth_service';
+import type { NotificationService } from './notification_service';
 import type { StorageService } from './storage_service';
 
 const PUSH_DELAY_MS = 1200;
@@ -34,11 +22,19 @@ export interface NovelSyncSeam {
   mergeFromServer(value: JsonObject | undefined): Promise<void>;
 }
 
-/**
- * The novel library's side of the sync; none until the novel library is set up. Without one, the upload sends back
- * the "novels" value the server last sent, so the server's novels are never replaced by an empty library.
- */
-export const novelSyncSeamProvider = atom<NovelSyncSeam | null>(null);
+/** What the sync reads and whom it tells, given by whoever makes it. */
+export interface LibrarySyncDeps {
+  readonly auth: Pick<AuthService, 'getToken'>;
+  readonly storage: StorageService;
+  readonly follows: NotificationService;
+  /**
+   * The novel library's side at the time of asking; none until the novel library is set up. Without one, the upload
+   * sends back the "novels" value the server last sent, so the server's novels are never replaced by an empty library.
+   */
+  novels(): NovelSyncSeam | null;
+  /** Told after a merge: follows and saved works only when it added some, the reading history always. */
+  readonly merged: { follows(): void; saved(): void; history(): void };
+}
 
 const emptyNovelLibrary = (): JsonObject => ({ saved: [], history: [] });
 
@@ -114,7 +110,7 @@ export class LibrarySyncService {
   private merging: Promise<boolean> | undefined;
 
   constructor(
-    private readonly store: AppStore,
+    private readonly deps: LibrarySyncDeps,
     private readonly client: HttpClient = new HttpClient(),
   ) {}
 
@@ -134,7 +130,7 @@ export class LibrarySyncService {
   }
 
   _token(): Promise<string | undefined> {
-    return this.store.get(authServiceProvider).getToken();
+    return this.deps.auth.getToken();
   }
 
   /**
@@ -218,8 +214,7 @@ export class LibrarySyncService {
   }
 
   private async buildDocument(): Promise<JsonObject> {
-    const storage = this.store.get(storageServiceProvider);
-    const follows = this.store.get(notificationServiceProvider);
+    const { storage, follows } = this.deps;
     const items = await storage.getAllLibraryItems();
     const progress = await storage.getAllReadingProgress();
     const readMap = await storage.getAllReadChaptersMap();
@@ -256,7 +251,7 @@ export class LibrarySyncService {
       .sort((a, b) => b.at - a.at)
       .slice(0, HISTORY_LIMIT);
 
-    const seam = this.store.get(novelSyncSeamProvider);
+    const seam = this.deps.novels();
     let novels: unknown;
     if (seam) {
       await seam.ready();
@@ -275,7 +270,7 @@ export class LibrarySyncService {
   private async mergeFollows(doc: JsonObject): Promise<void> {
     const elements = objectsOf(doc, 'following');
     if (elements.length === 0) return;
-    const follows = this.store.get(notificationServiceProvider);
+    const { follows } = this.deps;
     const added = await follows.runExclusive(async () => {
       const before = new Set(await follows.getFollowedMangaIds());
       let count = 0;
@@ -290,16 +285,13 @@ export class LibrarySyncService {
       }
       return count;
     });
-    if (added > 0) {
-      invalidate(this.store, notificationUpdatesProvider);
-      invalidate(this.store, followedMangaListProvider);
-    }
+    if (added > 0) this.deps.merged.follows();
   }
 
   private async mergeSaved(doc: JsonObject): Promise<void> {
     const elements = objectsOf(doc, 'saved');
     if (elements.length === 0) return;
-    const storage = this.store.get(storageServiceProvider);
+    const { storage } = this.deps;
     const added = await storage.runExclusive(async () => {
       const items = await storage.getAllLibraryItems();
       const before = new Set(items.keys());
@@ -314,20 +306,13 @@ export class LibrarySyncService {
       if (count > 0) await storage.writeAllLibraryItems(items);
       return count;
     });
-    if (added > 0) {
-      void this.store
-        .get(libraryNotifierProvider)
-        .refresh()
-        .catch(() => undefined);
-      invalidate(this.store, libraryAllProvider);
-    }
+    if (added > 0) this.deps.merged.saved();
   }
 
   private async mergeHistory(doc: JsonObject): Promise<void> {
     const elements = objectsOf(doc, 'history');
-    const storage = this.store.get(storageServiceProvider);
-    if (elements.length > 0) await this.mergeHistoryElements(storage, elements);
-    invalidate(this.store, continueReadingProvider);
+    if (elements.length > 0) await this.mergeHistoryElements(this.deps.storage, elements);
+    this.deps.merged.history();
   }
 
   private async mergeHistoryElements(storage: StorageService, elements: readonly JsonObject[]): Promise<void> {
@@ -375,7 +360,7 @@ export class LibrarySyncService {
       return [key, value as number[]];
     });
     if (entries.length === 0) return;
-    const storage = this.store.get(storageServiceProvider);
+    const { storage } = this.deps;
     await storage.runExclusive(async () => {
       const map = await storage.getAllReadChaptersMap();
       for (const [key, server] of entries) {
@@ -392,7 +377,7 @@ export class LibrarySyncService {
   private async mergeNovels(doc: JsonObject): Promise<void> {
     const novels = optionalObject(doc, 'novels');
     this.serverNovels = novels;
-    const seam = this.store.get(novelSyncSeamProvider);
+    const seam = this.deps.novels();
     if (seam) await seam.mergeFromServer(novels);
   }
 }

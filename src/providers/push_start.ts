@@ -1,10 +1,6 @@
 import { getPushMessaging } from '../platform/push';
-import {
-  notificationServiceProvider,
-  pushServiceProvider,
-  storageServiceProvider,
-} from '../providers/service_providers';
-import type { AppStore } from '../providers/store';
+import { notificationServiceProvider, pushServiceProvider, storageServiceProvider } from './service_providers';
+import type { AppStore } from './store';
 import { openMangaFromPush } from './push_navigation';
 
 /** The "slug" of the push message that launched the app, until the splash has opened it. */

@@ -1,9 +1,9 @@
-import { resetAppStore } from '../providers/store';
+import { resetAppStore } from './store';
 import { currentFakes } from '../testing/fakes';
-import { NotificationService } from './notification_service';
+import { NotificationService } from '../services/notification_service';
 import * as navigation from './push_navigation';
 import { getPendingPushSlug, initPush, openPendingPushSlug, resetPushStartForTesting } from './push_start';
-import { StorageService } from './storage_service';
+import { StorageService } from '../services/storage_service';
 import { LibraryStatus } from '../models/library_item';
 
 let opened: (string | null | undefined)[];

@@ -1,11 +1,7 @@
 import { AppRoutes } from '../config/routes';
 import { ArabicSource } from '../models/arabic_source';
-import {
-  notificationServiceProvider,
-  peloraMangaServiceProvider,
-  storageServiceProvider,
-} from '../providers/service_providers';
-import type { AppStore } from '../providers/store';
+import { notificationServiceProvider, peloraMangaServiceProvider, storageServiceProvider } from './service_providers';
+import type { AppStore } from './store';
 import { openServerReader } from '../screens/reader/open_server_reader';
 
 /**

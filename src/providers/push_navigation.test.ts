@@ -1,12 +1,12 @@
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { AppRoutes, navigationRef } from '../config/routes';
 import { setDefaultFetch, type FetchLike } from '../platform/http';
-import { ArabicSource } from '../providers/manga_provider';
-import { resetAppStore, type AppStore } from '../providers/store';
-import { AppTokenService } from './app_token_service';
-import { NotificationService } from './notification_service';
+import { ArabicSource } from './manga_provider';
+import { resetAppStore, type AppStore } from './store';
+import { AppTokenService } from '../services/app_token_service';
+import { NotificationService } from '../services/notification_service';
 import { openMangaFromPush } from './push_navigation';
-import { StorageService } from './storage_service';
+import { StorageService } from '../services/storage_service';
 
 let server: DevServer;
 let store: AppStore;
