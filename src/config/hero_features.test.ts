@@ -1,11 +1,11 @@
 import { settings } from './settings';
-import { builtInHeroFeatures, defaultHeroAccent, heroFeatureFromJson } from './hero_features';
+import { builtInHeroFeatures, defaultHeroAccent, HeroFeature } from './hero_features';
 
 const base = { id: 'bunker-days', imageUrl: 'https://img.example/bunker.png' };
 
-describe('heroFeatureFromJson', () => {
+describe('HeroFeature.fromJson', () => {
   it('reads every field and fills the defaults', () => {
-    expect(heroFeatureFromJson(base)).toEqual({
+    expect(HeroFeature.fromJson(base)).toEqual({
       id: 'bunker-days',
       title: '',
       enTitle: '',
@@ -15,7 +15,7 @@ describe('heroFeatureFromJson', () => {
       imageUrl: 'https://img.example/bunker.png',
       accent: defaultHeroAccent,
     });
-    const full = heroFeatureFromJson({
+    const full = HeroFeature.fromJson({
       ...base,
       title: 'أيام المخبأ',
       enTitle: 'Bunker Days',
@@ -36,7 +36,7 @@ describe('heroFeatureFromJson', () => {
     { name: 'empty gives the default', accent: '', color: defaultHeroAccent },
     { name: 'null gives the default', accent: null, color: defaultHeroAccent },
   ])('accent: $name', ({ accent, color }) => {
-    expect(heroFeatureFromJson({ ...base, accent }).accent).toBe(color);
+    expect(HeroFeature.fromJson({ ...base, accent }).accent).toBe(color);
   });
 
   it.each([
@@ -50,11 +50,11 @@ describe('heroFeatureFromJson', () => {
     { name: 'chapters as text', map: { ...base, chapters: '12' } },
     { name: 'genres not an array', map: { ...base, genres: 'رعب' } },
   ])('fails on $name', ({ map }) => {
-    expect(() => heroFeatureFromJson(map)).toThrow();
+    expect(() => HeroFeature.fromJson(map)).toThrow();
   });
 
   it('drops a background that is not http(s)', () => {
-    expect(heroFeatureFromJson({ ...base, bgUrl: 'javascript:alert(1)' }).bgUrl).toBeUndefined();
+    expect(HeroFeature.fromJson({ ...base, bgUrl: 'javascript:alert(1)' }).bgUrl).toBeUndefined();
   });
 });
 

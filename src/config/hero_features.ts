@@ -37,26 +37,30 @@ function requiredText(map: JsonObject, key: string): string {
   return v;
 }
 
-/** Throws on a missing required key or a value of the wrong kind. */
-export function heroFeatureFromJson(map: JsonObject): HeroFeature {
-  const imageUrl = requiredText(map, 'imageUrl');
-  // An address that is not http(s) counts as missing.
-  if (!isHttpUrl(imageUrl)) throw new JsonShapeError('"imageUrl" is not an http(s) address');
-  const bgUrl = optionalString(map, 'bgUrl');
-  const titleStyle = optionalString(map, 'titleStyle');
-  return {
-    id: requiredText(map, 'id'),
-    title: textOr(map, 'title', ''),
-    enTitle: textOr(map, 'enTitle', ''),
-    description: textOr(map, 'description', ''),
-    genres: arrayOf(map, 'genres').map((g) => textForm(g, 'a genre')),
-    chapters: truncOr(map, 'chapters', 0),
-    imageUrl,
-    ...(bgUrl !== undefined && isHttpUrl(bgUrl) && { bgUrl }),
-    accent: _parseHexColor(optionalString(map, 'accent')),
-    ...(titleStyle !== undefined && { titleStyle }),
-  };
-}
+// The record's companion: its type and its functions share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const HeroFeature = {
+  /** Throws on a missing required key or a value of the wrong kind. */
+  fromJson(map: JsonObject): HeroFeature {
+    const imageUrl = requiredText(map, 'imageUrl');
+    // An address that is not http(s) counts as missing.
+    if (!isHttpUrl(imageUrl)) throw new JsonShapeError('"imageUrl" is not an http(s) address');
+    const bgUrl = optionalString(map, 'bgUrl');
+    const titleStyle = optionalString(map, 'titleStyle');
+    return {
+      id: requiredText(map, 'id'),
+      title: textOr(map, 'title', ''),
+      enTitle: textOr(map, 'enTitle', ''),
+      description: textOr(map, 'description', ''),
+      genres: arrayOf(map, 'genres').map((g) => textForm(g, 'a genre')),
+      chapters: truncOr(map, 'chapters', 0),
+      imageUrl,
+      ...(bgUrl !== undefined && isHttpUrl(bgUrl) && { bgUrl }),
+      accent: _parseHexColor(optionalString(map, 'accent')),
+      ...(titleStyle !== undefined && { titleStyle }),
+    };
+  },
+};
 
 const heroImage = (name: string) => `${settings.PM_HERO_IMAGE_BASE}/${name}.png`;
 

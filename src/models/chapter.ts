@@ -12,13 +12,17 @@ export interface Chapter {
   readonly releaseDate: Date;
 }
 
-export function chapterToJson(c: Chapter) {
-  return {
-    id: c.id,
-    mangaId: c.mangaId,
-    number: c.number,
-    title: c.title ?? null,
-    pageUrls: [...c.pageUrls],
-    releaseDate: formatLocalDateTime(c.releaseDate),
-  };
-}
+// The record's companion: its type and its functions share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const Chapter = {
+  toJson(c: Chapter) {
+    return {
+      id: c.id,
+      mangaId: c.mangaId,
+      number: c.number,
+      title: c.title ?? null,
+      pageUrls: [...c.pageUrls],
+      releaseDate: formatLocalDateTime(c.releaseDate),
+    };
+  },
+};

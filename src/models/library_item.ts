@@ -31,26 +31,30 @@ export function libraryStatusFromName(name: unknown): LibraryStatus {
   return statusOrder.find((s) => s === name) ?? LibraryStatus.reading;
 }
 
-export function libraryItemFromJson(map: JsonObject): LibraryItem {
-  const item: LibraryItem = {
-    mangaId: requireString(map, 'mangaId'),
-    status: libraryStatusFromName(map.status),
-    addedAt: readDateTime(map, 'addedAt'),
-  };
-  const last = map.lastReadAt;
-  if (last === undefined || last === null) return item;
-  if (typeof last !== 'string') throw new JsonShapeError('"lastReadAt" is not a text');
-  const lastReadAt = parseDateTime(last);
-  if (!lastReadAt) throw new JsonShapeError(`"lastReadAt" is not a date-time: ${last}`);
-  return { ...item, lastReadAt };
-}
+// The record's companion: its type and its functions share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const LibraryItem = {
+  fromJson(map: JsonObject): LibraryItem {
+    const item: LibraryItem = {
+      mangaId: requireString(map, 'mangaId'),
+      status: libraryStatusFromName(map.status),
+      addedAt: readDateTime(map, 'addedAt'),
+    };
+    const last = map.lastReadAt;
+    if (last === undefined || last === null) return item;
+    if (typeof last !== 'string') throw new JsonShapeError('"lastReadAt" is not a text');
+    const lastReadAt = parseDateTime(last);
+    if (!lastReadAt) throw new JsonShapeError(`"lastReadAt" is not a date-time: ${last}`);
+    return { ...item, lastReadAt };
+  },
 
-/** "lastReadAt" is always written, as null when absent. */
-export function libraryItemToJson(item: LibraryItem): JsonObject {
-  return {
-    mangaId: item.mangaId,
-    status: item.status,
-    addedAt: formatLocalDateTime(item.addedAt),
-    lastReadAt: item.lastReadAt ? formatLocalDateTime(item.lastReadAt) : null,
-  };
-}
+  /** "lastReadAt" is always written, as null when absent. */
+  toJson(item: LibraryItem): JsonObject {
+    return {
+      mangaId: item.mangaId,
+      status: item.status,
+      addedAt: formatLocalDateTime(item.addedAt),
+      lastReadAt: item.lastReadAt ? formatLocalDateTime(item.lastReadAt) : null,
+    };
+  },
+};

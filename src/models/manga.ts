@@ -1,4 +1,4 @@
-import { chapterToJson, type Chapter } from './chapter';
+import { Chapter } from './chapter';
 import { formatLocalDateTime } from './date_time';
 
 /** One work of any source. Built by the catalogue parsers only. */
@@ -18,24 +18,28 @@ export interface Manga {
   readonly author: string;
 }
 
-export function mangaToJson(m: Manga) {
-  return {
-    id: m.id,
-    title: m.title,
-    coverUrl: m.coverUrl,
-    description: m.description,
-    genres: [...m.genres],
-    rating: m.rating,
-    status: m.status,
-    type: m.type,
-    chapters: m.chapters.map(chapterToJson),
-    lastUpdated: formatLocalDateTime(m.lastUpdated),
-    viewCount: m.viewCount,
-    author: m.author,
-  };
-}
+// The record's companion: its type and its functions share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const Manga = {
+  toJson(m: Manga) {
+    return {
+      id: m.id,
+      title: m.title,
+      coverUrl: m.coverUrl,
+      description: m.description,
+      genres: [...m.genres],
+      rating: m.rating,
+      status: m.status,
+      type: m.type,
+      chapters: m.chapters.map(Chapter.toJson),
+      lastUpdated: formatLocalDateTime(m.lastUpdated),
+      viewCount: m.viewCount,
+      author: m.author,
+    };
+  },
 
-/** The same work with another chapter list; the only field that changes. */
-export function mangaCopyWith(m: Manga, chapters: readonly Chapter[]): Manga {
-  return { ...m, chapters };
-}
+  /** The same work with another chapter list; the only field that changes. */
+  copyWith(m: Manga, chapters: readonly Chapter[]): Manga {
+    return { ...m, chapters };
+  },
+};

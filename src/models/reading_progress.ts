@@ -21,34 +21,38 @@ export function readDateTime(map: JsonObject, key: string): Date {
   return date;
 }
 
-export function readingProgressFromJson(map: JsonObject): ReadingProgress {
-  const progress: ReadingProgress = {
-    mangaId: requireString(map, 'mangaId'),
-    chapterId: requireString(map, 'chapterId'),
-    lastPageIndex: requireInt(map, 'lastPageIndex'),
-    lastRead: readDateTime(map, 'lastRead'),
-  };
-  const mangaTitle = optionalString(map, 'mangaTitle');
-  const coverUrl = optionalString(map, 'coverUrl');
-  const chapterNumber = optionalNumber(map, 'chapterNumber');
-  return {
-    ...progress,
-    ...(mangaTitle !== undefined && { mangaTitle }),
-    ...(coverUrl !== undefined && { coverUrl }),
-    ...(chapterNumber !== undefined && { chapterNumber }),
-  };
-}
+// The record's companion: its type and its functions share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const ReadingProgress = {
+  fromJson(map: JsonObject): ReadingProgress {
+    const progress: ReadingProgress = {
+      mangaId: requireString(map, 'mangaId'),
+      chapterId: requireString(map, 'chapterId'),
+      lastPageIndex: requireInt(map, 'lastPageIndex'),
+      lastRead: readDateTime(map, 'lastRead'),
+    };
+    const mangaTitle = optionalString(map, 'mangaTitle');
+    const coverUrl = optionalString(map, 'coverUrl');
+    const chapterNumber = optionalNumber(map, 'chapterNumber');
+    return {
+      ...progress,
+      ...(mangaTitle !== undefined && { mangaTitle }),
+      ...(coverUrl !== undefined && { coverUrl }),
+      ...(chapterNumber !== undefined && { chapterNumber }),
+    };
+  },
 
-/** Absent optional fields write no key at all. */
-export function readingProgressToJson(p: ReadingProgress): JsonObject {
-  const out: JsonObject = {
-    mangaId: p.mangaId,
-    chapterId: p.chapterId,
-    lastPageIndex: p.lastPageIndex,
-    lastRead: formatLocalDateTime(p.lastRead),
-  };
-  if (p.mangaTitle !== undefined) out.mangaTitle = p.mangaTitle;
-  if (p.coverUrl !== undefined) out.coverUrl = p.coverUrl;
-  if (p.chapterNumber !== undefined) out.chapterNumber = p.chapterNumber;
-  return out;
-}
+  /** Absent optional fields write no key at all. */
+  toJson(p: ReadingProgress): JsonObject {
+    const out: JsonObject = {
+      mangaId: p.mangaId,
+      chapterId: p.chapterId,
+      lastPageIndex: p.lastPageIndex,
+      lastRead: formatLocalDateTime(p.lastRead),
+    };
+    if (p.mangaTitle !== undefined) out.mangaTitle = p.mangaTitle;
+    if (p.coverUrl !== undefined) out.coverUrl = p.coverUrl;
+    if (p.chapterNumber !== undefined) out.chapterNumber = p.chapterNumber;
+    return out;
+  },
+};

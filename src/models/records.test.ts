@@ -1,7 +1,7 @@
 import { formatLocalDateTime, parseDateTime } from './date_time';
-import { libraryItemFromJson, libraryItemToJson, LibraryStatus } from './library_item';
-import { mangaCopyWith, mangaToJson, type Manga } from './manga';
-import { readingProgressFromJson, readingProgressToJson } from './reading_progress';
+import { LibraryItem, LibraryStatus } from './library_item';
+import { Manga } from './manga';
+import { ReadingProgress } from './reading_progress';
 
 const when = new Date(2026, 2, 1, 14, 5, 9, 120);
 
@@ -31,12 +31,12 @@ describe('date-time texts', () => {
 describe('ReadingProgress', () => {
   it('writes only the present optional keys and reads back the same record', () => {
     const bare = { mangaId: 'own_x', chapterId: 'c1', lastPageIndex: 3, lastRead: when };
-    const json = readingProgressToJson(bare);
+    const json = ReadingProgress.toJson(bare);
     expect(Object.keys(json)).toEqual(['mangaId', 'chapterId', 'lastPageIndex', 'lastRead']);
-    expect(readingProgressFromJson(JSON.parse(JSON.stringify(json)))).toEqual(bare);
+    expect(ReadingProgress.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(bare);
 
     const full = { ...bare, mangaTitle: 'ون بيس', coverUrl: 'https://c/x.png', chapterNumber: 12.5 };
-    const back = readingProgressFromJson(JSON.parse(JSON.stringify(readingProgressToJson(full))));
+    const back = ReadingProgress.fromJson(JSON.parse(JSON.stringify(ReadingProgress.toJson(full))));
     expect(back).toEqual(full);
   });
 
@@ -48,7 +48,7 @@ describe('ReadingProgress', () => {
     { name: 'text chapter number', patch: { chapterNumber: '3' } },
   ])('fails on $name', ({ patch }) => {
     const map = { mangaId: 'own_x', chapterId: 'c', lastPageIndex: 0, lastRead: '2026-03-01T10:00:00.000', ...patch };
-    expect(() => readingProgressFromJson(map)).toThrow();
+    expect(() => ReadingProgress.fromJson(map)).toThrow();
   });
 });
 
@@ -59,15 +59,15 @@ describe('LibraryItem', () => {
     { name: 'no status', status: undefined, out: LibraryStatus.reading },
     { name: 'wrong case', status: 'Completed', out: LibraryStatus.reading },
   ])('$name reads as $out', ({ status, out }) => {
-    expect(libraryItemFromJson({ mangaId: 'a', status, addedAt: '2026-03-01T10:00:00.000' }).status).toBe(out);
+    expect(LibraryItem.fromJson({ mangaId: 'a', status, addedAt: '2026-03-01T10:00:00.000' }).status).toBe(out);
   });
 
   it('always writes lastReadAt, null when absent, and reads null as absent', () => {
     const item = { mangaId: 'own_a', status: LibraryStatus.dropped, addedAt: when };
-    const json = libraryItemToJson(item);
+    const json = LibraryItem.toJson(item);
     expect(json).toEqual({ mangaId: 'own_a', status: 'dropped', addedAt: '2026-03-01T14:05:09.120', lastReadAt: null });
-    expect(libraryItemFromJson(JSON.parse(JSON.stringify(json)))).toEqual(item);
-    expect(libraryItemFromJson({ ...json, lastReadAt: '2026-03-02T00:00:00.000' }).lastReadAt).toEqual(
+    expect(LibraryItem.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(item);
+    expect(LibraryItem.fromJson({ ...json, lastReadAt: '2026-03-02T00:00:00.000' }).lastReadAt).toEqual(
       new Date(2026, 2, 2),
     );
   });
@@ -90,7 +90,7 @@ describe('Manga', () => {
   };
 
   it('writes its keys in order and copies with a new chapter list only', () => {
-    expect(Object.keys(mangaToJson(manga))).toEqual([
+    expect(Object.keys(Manga.toJson(manga))).toEqual([
       'id',
       'title',
       'coverUrl',
@@ -105,10 +105,10 @@ describe('Manga', () => {
       'author',
     ]);
     const chapter = { id: 'c', mangaId: 'x', number: 1.5, title: 'الفصل 1.5', pageUrls: [], releaseDate: when };
-    const copy = mangaCopyWith(manga, [chapter]);
+    const copy = Manga.copyWith(manga, [chapter]);
     expect(copy).toEqual({ ...manga, chapters: [chapter] });
     expect(manga.chapters).toEqual([]);
-    expect(mangaToJson(copy).chapters[0]).toEqual({
+    expect(Manga.toJson(copy).chapters[0]).toEqual({
       id: 'c',
       mangaId: 'x',
       number: 1.5,

@@ -7,9 +7,13 @@ export interface AdState {
   readonly adLoaded: boolean;
 }
 
-export function adStateCopyWith(_state: AdState): AdState {
-  return { adLoaded: false };
-}
+// The record's companion: its type and its functions share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const AdState = {
+  copyWith(_state: AdState): AdState {
+    return { adLoaded: false };
+  },
+};
 
 export class AdNotifier extends Notifier<AdState> {
   constructor(
@@ -26,7 +30,7 @@ export class AdNotifier extends Notifier<AdState> {
 
   private _updateState(): void {
     // Nothing ever changes, and a write while the provider is being read would disturb the store.
-    const next = adStateCopyWith(this.state);
+    const next = AdState.copyWith(this.state);
     if (next.adLoaded !== this.state.adLoaded) this.state = next;
   }
 

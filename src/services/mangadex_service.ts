@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import type { Chapter } from '../models/chapter';
 import { parseDateTime } from '../models/date_time';
 import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
-import { mangaCopyWith, type Manga } from '../models/manga';
+import { Manga } from '../models/manga';
 import { clock } from '../platform/clock';
 import { HttpClient, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
@@ -67,7 +67,7 @@ export class MangaDexService {
       }
       const chapters = await this.getChaptersForManga(id);
       debugLog(`Found ${chapters.length} chapters for ${id}`);
-      return mangaCopyWith(manga, chapters);
+      return Manga.copyWith(manga, chapters);
     } catch (error) {
       debugLog(`Error getting manga by ID: ${errorText(error)}`);
       return undefined;

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
-import { heroFeatureFromJson, type HeroFeature } from '../config/hero_features';
+import { HeroFeature } from '../config/hero_features';
 import { isJsonObject, type JsonObject } from '../models/json';
-import { mangaCopyWith, type Manga } from '../models/manga';
+import { Manga } from '../models/manga';
 import { HttpClient, utf8, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { getSecureStore } from '../platform/secure_store';
@@ -22,7 +22,7 @@ import {
   parseOwnPages,
   type OwnBrowseEntry,
 } from './pelora/own_parsers';
-import { requestReplyFromJson, type RequestReply } from './pelora/request_reply';
+import { RequestReply } from './pelora/request_reply';
 
 export type { OwnBrowseEntry } from './pelora/own_parsers';
 export type { RequestReply } from './pelora/request_reply';
@@ -119,7 +119,7 @@ export class PeloraMangaService {
           .filter(isJsonObject)
           .filter((f) => f.active !== false)
           .filter((f) => typeof f.imageUrl !== 'string' || isHttpUrl(f.imageUrl))
-          .map(heroFeatureFromJson),
+          .map(HeroFeature.fromJson),
       { rawUtf8: true },
     );
   }
@@ -149,7 +149,7 @@ export class PeloraMangaService {
         this.client,
       );
       if (chapters.status !== 200) return manga;
-      return mangaCopyWith(
+      return Manga.copyWith(
         manga,
         parseMangaTimeChapters(asObject(parseJson(chapters.body), 'the chapters answer'), slug),
       );
@@ -200,7 +200,7 @@ export class PeloraMangaService {
       const response = await this.client.get(`${settings.PM_API_BASE}/manga/request/replies`, { headers });
       if (response.status !== 200) return [];
       const body = asObject(parseJson(utf8(response.bytes)), 'the replies answer');
-      return arrayOf(body, 'replies').map((r) => requestReplyFromJson(asObject(r, 'a reply')));
+      return arrayOf(body, 'replies').map((r) => RequestReply.fromJson(asObject(r, 'a reply')));
     } catch (error) {
       debugLog(`fetchRequestReplies error: ${errorText(error)}`);
       return [];

@@ -1,6 +1,6 @@
-import { libraryItemFromJson, libraryItemToJson, type LibraryItem } from '../models/library_item';
+import { LibraryItem } from '../models/library_item';
 import { isJsonObject, JsonShapeError } from '../models/json';
-import { readingProgressFromJson, readingProgressToJson, type ReadingProgress } from '../models/reading_progress';
+import { ReadingProgress } from '../models/reading_progress';
 import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
 
 export const StorageKeys = {
@@ -41,7 +41,7 @@ export class StorageService {
   // Library
 
   async getAllLibraryItems(): Promise<Map<string, LibraryItem>> {
-    return this.readRecords(StorageKeys.library, libraryItemFromJson, (i) => i.mangaId);
+    return this.readRecords(StorageKeys.library, LibraryItem.fromJson, (i) => i.mangaId);
   }
 
   async getLibraryItem(mangaId: string): Promise<LibraryItem | undefined> {
@@ -52,7 +52,7 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllLibraryItems();
       all.set(item.mangaId, item);
-      await this.writeRecords(StorageKeys.library, all, libraryItemToJson);
+      await this.writeRecords(StorageKeys.library, all, LibraryItem.toJson);
     });
   }
 
@@ -60,19 +60,19 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllLibraryItems();
       all.delete(mangaId);
-      await this.writeRecords(StorageKeys.library, all, libraryItemToJson);
+      await this.writeRecords(StorageKeys.library, all, LibraryItem.toJson);
     });
   }
 
   /** Replaces the whole library (the sign-in merge); call inside `runExclusive`. */
   async writeAllLibraryItems(items: Map<string, LibraryItem>): Promise<void> {
-    await this.writeRecords(StorageKeys.library, items, libraryItemToJson);
+    await this.writeRecords(StorageKeys.library, items, LibraryItem.toJson);
   }
 
   // Reading progress
 
   async getAllReadingProgress(): Promise<Map<string, ReadingProgress>> {
-    return this.readRecords(StorageKeys.readingProgress, readingProgressFromJson, (p) => p.mangaId);
+    return this.readRecords(StorageKeys.readingProgress, ReadingProgress.fromJson, (p) => p.mangaId);
   }
 
   async getReadingProgress(mangaId: string): Promise<ReadingProgress | undefined> {
@@ -83,7 +83,7 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllReadingProgress();
       all.set(progress.mangaId, progress);
-      await this.writeRecords(StorageKeys.readingProgress, all, readingProgressToJson);
+      await this.writeRecords(StorageKeys.readingProgress, all, ReadingProgress.toJson);
     });
   }
 
@@ -91,13 +91,13 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllReadingProgress();
       all.delete(mangaId);
-      await this.writeRecords(StorageKeys.readingProgress, all, readingProgressToJson);
+      await this.writeRecords(StorageKeys.readingProgress, all, ReadingProgress.toJson);
     });
   }
 
   /** Replaces all reading progress (the sign-in merge); call inside `runExclusive`. */
   async writeAllReadingProgress(all: Map<string, ReadingProgress>): Promise<void> {
-    await this.writeRecords(StorageKeys.readingProgress, all, readingProgressToJson);
+    await this.writeRecords(StorageKeys.readingProgress, all, ReadingProgress.toJson);
   }
 
   // Read chapters

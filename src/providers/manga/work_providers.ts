@@ -5,7 +5,7 @@ import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
 
 import type { Chapter } from '../../models/chapter';
-import { mangaCopyWith, type Manga } from '../../models/manga';
+import { Manga } from '../../models/manga';
 import { debugLog } from '../../platform/logger';
 import { comickServiceProvider, mangaDexServiceProvider, peloraMangaServiceProvider } from '../service_providers';
 import { autoDisposeFamily } from '../store';
@@ -41,7 +41,7 @@ export const arabicComickBySlugProvider = autoDisposeFamily((slug: string) =>
     const comick = get(comickServiceProvider);
     const work = await comick.getWorkBySlug(slug);
     if (work === undefined) return null;
-    return mangaCopyWith(work.manga, await comick.getChaptersForManga(slug, work.hid));
+    return Manga.copyWith(work.manga, await comick.getChaptersForManga(slug, work.hid));
   }),
 );
 
@@ -51,7 +51,7 @@ export const arabicMangaDexByIdProvider = autoDisposeFamily((id: string) =>
     const mangaDex = get(mangaDexServiceProvider);
     const manga = await mangaDex.getMangaById(id);
     if (manga === undefined) return null;
-    return mangaCopyWith(manga, await mangaDex.getChaptersForManga(id, { language: 'ar' }));
+    return Manga.copyWith(manga, await mangaDex.getChaptersForManga(id, { language: 'ar' }));
   }),
 );
 

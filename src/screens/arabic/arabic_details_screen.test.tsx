@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { mangaCopyWith } from '../../models/manga';
+import { Manga } from '../../models/manga';
 import { ArabicSource } from '../../providers/manga_provider';
 import { PeloraMangaService } from '../../services/pelora_service';
 import { StorageService } from '../../services/storage_service';
@@ -74,7 +74,7 @@ describe('loading by source', () => {
 
   it('draws the caller’s record at once, without banner or extras, and replaces it when the source answers', async () => {
     const record = await ownRecord(h, 'lingering-pain');
-    const card = { ...mangaCopyWith(record, record.chapters.slice(0, 3)), title: 'عنوان البطاقة' };
+    const card = { ...Manga.copyWith(record, record.chapters.slice(0, 3)), title: 'عنوان البطاقة' };
     await prefs().setString('read_chapters', JSON.stringify({ 'own_lingering-pain': [1, 2] }));
     h.server.state.faults.delayMs = 200;
     await openDetails(h, { slug: 'lingering-pain', source: ArabicSource.own, manga: card });

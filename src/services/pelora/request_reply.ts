@@ -9,13 +9,17 @@ export interface RequestReply {
   readonly adminReply: string;
 }
 
-/** Throws when "id" is not a number. */
-export function requestReplyFromJson(map: JsonObject): RequestReply {
-  const id = map.id;
-  if (typeof id !== 'number') throw new JsonShapeError('"id" is not a number');
-  return {
-    id: Math.trunc(id),
-    title: textFormOr(map, 'title', ''),
-    adminReply: textFormOr(map, 'admin_reply', ''),
-  };
-}
+// The record's companion: its type and its functions share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const RequestReply = {
+  /** Throws when "id" is not a number. */
+  fromJson(map: JsonObject): RequestReply {
+    const id = map.id;
+    if (typeof id !== 'number') throw new JsonShapeError('"id" is not a number');
+    return {
+      id: Math.trunc(id),
+      title: textFormOr(map, 'title', ''),
+      adminReply: textFormOr(map, 'admin_reply', ''),
+    };
+  },
+};
