@@ -5,7 +5,7 @@ export type AppStore = ReturnType<typeof createStore>;
 
 let appStore: AppStore = createStore();
 
-/** The app's one provider container; services reach it through here. */
+/** The app's one provider container, for the start-up wiring and the providers that make services over it. */
 export function getAppStore(): AppStore {
   return appStore;
 }
