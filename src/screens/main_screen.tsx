@@ -18,10 +18,13 @@ import type { RequestReply } from '../services/pelora_service';
 import { UpdateService } from '../services/update_service';
 import { WebAdBanner } from '../widgets/web_ad_banner';
 import { WhatsNewSheet } from '../widgets/whats_new_sheet';
+import { preloadOnDemandScreens } from './lazy_screen';
 import { HomeScreen, LibraryScreen, NovelsScreen, SettingsScreen } from './tabs';
 
 export const POLL_MS = 30_000;
 export const WHATS_NEW_DELAY_MS = 800;
+/** When the pages behind the first view start loading, once it stands. */
+const PRELOAD_MS = 1000;
 
 const tabs = [
   { icon: 'home-variant', label: 'الرئيسية', Page: HomeScreen, id: 'home' },
@@ -112,9 +115,11 @@ export function MainScreen() {
       void checkRequestReplies();
     }, WHATS_NEW_DELAY_MS);
     startNotifPoll();
+    const preload = setTimeout(preloadOnDemandScreens, PRELOAD_MS);
     return () => {
       shown.current = false;
       clearTimeout(timer);
+      clearTimeout(preload);
       if (notifTimer.current) clearInterval(notifTimer.current);
       notifTimer.current = null;
     };

@@ -4,31 +4,24 @@ import type { ArabicDetailsParams } from './arabic/open_details';
 import { SERVER_READER_PAGE, type ServerReaderParams } from './reader/open_server_reader';
 import type { ComickReaderParams } from './reader/comick_reader_screen';
 import type { MangaDexReaderParams } from './reader/mangadex_reader_screen';
-import { ArabicBrowseScreen } from './browse/arabic_browse_screen';
 import { ARABIC_BROWSE_PAGE, browseTabOf } from './browse/open_browse';
 import { NOTIFICATIONS_PAGE } from './home/notifications_page';
 import { NOVEL_DETAILS_PAGE, NOVEL_READER_PAGE } from './novels/open_novel';
 import { COMMENT_THREAD_PAGE, type CommentThreadParams } from './notifications/site_links';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, onDemandScreen, readerScreen } from './lazy_screen';
 
-// Not needed for the first view: loaded on first use.
+// Not needed for the first view: loaded on first use. The update gate is a chunk of its own, so that the splash does
+// not wait for the other pages when it shows the gate.
 const UpdateRequiredScreen = lazyScreen(() => import('./update_required_screen').then((m) => m.UpdateRequiredScreen));
-const ArabicDetailsScreen = lazyScreen(() =>
-  import('./arabic/arabic_details_screen').then((m) => m.ArabicDetailsScreen),
-);
-const ServerReaderScreen = lazyScreen(() => import('./reader/server_reader_screen').then((m) => m.ServerReaderScreen));
-const ComickReaderScreen = lazyScreen(() => import('./reader/comick_reader_screen').then((m) => m.ComickReaderScreen));
-const MangaDexReaderScreen = lazyScreen(() =>
-  import('./reader/mangadex_reader_screen').then((m) => m.MangaDexReaderScreen),
-);
-const NovelDetailsScreen = lazyScreen(() => import('./novels/novel_details_screen').then((m) => m.NovelDetailsScreen));
-const NotificationsScreen = lazyScreen(() =>
-  import('./notifications/notifications_screen').then((m) => m.NotificationsScreen),
-);
-const CommentThreadScreen = lazyScreen(() =>
-  import('./notifications/comment_thread_screen').then((m) => m.CommentThreadScreen),
-);
-const NovelReaderScreen = lazyScreen(() => import('./novels/novel_reader_screen').then((m) => m.NovelReaderScreen));
+const ArabicDetailsScreen = onDemandScreen('ArabicDetailsScreen');
+const ArabicBrowseScreen = onDemandScreen('ArabicBrowseScreen');
+const ServerReaderScreen = readerScreen('ServerReaderScreen');
+const ComickReaderScreen = readerScreen('ComickReaderScreen');
+const MangaDexReaderScreen = readerScreen('MangaDexReaderScreen');
+const NovelDetailsScreen = onDemandScreen('NovelDetailsScreen');
+const NotificationsScreen = onDemandScreen('NotificationsScreen');
+const CommentThreadScreen = onDemandScreen('CommentThreadScreen');
+const NovelReaderScreen = onDemandScreen('NovelReaderScreen');
 
 export interface PlainPage {
   /** Renders the page from the params it was pushed with. */

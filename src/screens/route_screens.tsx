@@ -1,21 +1,19 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootParamList } from '../config/routes';
-import { LoginScreen } from './account/login_screen';
-import { ProfileScreen } from './account/profile_screen';
 import { useAppTheme } from '../config/theme';
 import { MainScreen } from './main_screen';
 import { NotFoundScreen } from './not_found_screen';
 import { plainPages } from './plain_pages';
-import { SearchScreen } from './search/search_screen';
 import { SplashScreen } from './splash_screen';
-import { lazyScreen } from './lazy_screen';
+import { onDemandScreen, readerScreen } from './lazy_screen';
 
 // Not needed for the first view: loaded on first use.
-const MangaDetailsScreen = lazyScreen(() => import('./details/manga_details_screen').then((m) => m.MangaDetailsScreen));
-const MangaDexReaderScreen = lazyScreen(() =>
-  import('./reader/mangadex_reader_screen').then((m) => m.MangaDexReaderScreen),
-);
+const MangaDetailsScreen = onDemandScreen('MangaDetailsScreen');
+const MangaDexReaderScreen = readerScreen('MangaDexReaderScreen');
+const SearchScreen = onDemandScreen('SearchScreen');
+const LoginScreen = onDemandScreen('LoginScreen');
+const ProfileScreen = onDemandScreen('ProfileScreen');
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
