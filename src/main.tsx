@@ -20,6 +20,7 @@ import { getAppStore, type AppStore } from './providers/store';
 import './screens/novels/dev_novel_hook';
 import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
+import { StartSplash } from './screens/splash_view';
 import { CrashReporter } from './services/crash_reporter';
 import { GifPickerHost } from './widgets/community/gif_picker';
 import { RootErrorBoundary } from './widgets/root_error_boundary';
@@ -117,14 +118,15 @@ async function startUp(): Promise<void> {
 
 let started: Promise<void> | null = null;
 
-/** The root component registered with the platform. */
+/** The app behind the root's first splash: the start-up steps in order, then the root view. */
 export default function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     started ??= startUp();
     void started.then(() => setReady(true));
   }, []);
-  if (!ready) return null;
+  // Until the start-up steps are done, the splash the root painted stays.
+  if (!ready) return <StartSplash />;
   return (
     <SafeAreaProvider>
       <Provider store={getAppStore()}>

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { AppRoutes } from '../config/routes';
@@ -13,6 +13,7 @@ import { resetPushStartForTesting } from '../providers/push_start';
 import { CrashReporter } from '../services/crash_reporter';
 import { currentFakes } from '../testing/fakes';
 import { elasticOut, SplashScreen, splashAnimations } from './splash_screen';
+import { StartSplash } from './splash_view';
 
 let server: DevServer;
 let store: AppStore;
@@ -76,6 +77,26 @@ describe('SplashScreen', () => {
     await open();
     await act(() => jest.advanceTimersByTimeAsync(1600));
     expect(moves).toEqual(['go /main', 'open one-piece']);
+  });
+
+  it('counts its 1500 ms from the root’s first splash and carries the logo on where that one stood', async () => {
+    const root = await render(<StartSplash />);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await root.unmount();
+    const view = await open();
+    const fade = () => {
+      const logo = view.getByTestId('splash').children[0] as unknown as { props: { style: unknown } };
+      return (StyleSheet.flatten(logo.props.style as object) as { opacity: number }).opacity;
+    };
+    const fadeAt = (ms: number) => Easing.in(Easing.ease)((ms / 1500 - 0.3) / 0.7);
+    // The logo goes on from where the root's splash had brought it, not from the start.
+    expect(fade()).toBeCloseTo(fadeAt(1000), 1);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(fade()).toBeCloseTo(fadeAt(1300), 1);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(moves).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(moves).toEqual(['go /main']);
   });
 
   it('does not navigate after it was closed', async () => {

@@ -1,0 +1,64 @@
+// The router's table of locations, without the navigator, for code that runs before the navigator is loaded.
+
+/** The seven locations of the router and their parameters, plus plain pages and the error view. */
+export type RootParamList = {
+  Splash: undefined;
+  Main: undefined;
+  Search: undefined;
+  MangaDetails: { id: string };
+  MangaDexReader: { mangaId: string; chapterId: string };
+  Login: undefined;
+  Profile: undefined;
+  /** A page pushed without a location; `page` names it in the table of plain pages. */
+  Page: { page: string; params?: Record<string, unknown> };
+  NotFound: { location: string };
+};
+
+export type LocationRoute = Exclude<keyof RootParamList, 'Page' | 'NotFound'>;
+
+interface RoutePattern {
+  name: LocationRoute;
+  pattern: string;
+}
+
+/** In the router's order. */
+export const locations: readonly RoutePattern[] = [
+  { name: 'Splash', pattern: '/' },
+  { name: 'Main', pattern: '/main' },
+  { name: 'Search', pattern: '/search' },
+  { name: 'MangaDetails', pattern: '/manga/:id' },
+  { name: 'MangaDexReader', pattern: '/manga/:mangaId/chapter/:chapterId' },
+  { name: 'Login', pattern: '/login' },
+  { name: 'Profile', pattern: '/profile' },
+];
+
+export type MatchedLocation =
+  | { name: LocationRoute; params: Record<string, string> | undefined }
+  | { name: 'NotFound'; params: { location: string } };
+
+/** Matches a location (path and optional query) against the routes; parameters are single decoded segments. */
+export function matchLocation(location: string): MatchedLocation {
+  const path = location.split(/[?#]/)[0] || '/';
+  const segments = path.split('/').filter((s) => s !== '');
+  for (const route of locations) {
+    const parts = route.pattern.split('/').filter((s) => s !== '');
+    if (parts.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < parts.length && ok; i++) {
+      if (parts[i].startsWith(':')) {
+        let value: string;
+        try {
+          value = decodeURIComponent(segments[i]);
+        } catch {
+          ok = false;
+          break;
+        }
+        if (value === '') ok = false;
+        params[parts[i].slice(1)] = value;
+      } else if (parts[i] !== segments[i]) ok = false;
+    }
+    if (ok) return { name: route.name, params: Object.keys(params).length ? params : undefined };
+  }
+  return { name: 'NotFound', params: { location } };
+}
