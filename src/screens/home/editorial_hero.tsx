@@ -4,7 +4,8 @@
 // of 2001 physical places around a movable anchor, each showing a page of the endless virtual sequence that starts at
 // 100000; the next page lies to the left, as in a right-to-left pager. A window keeps the list's offsets small (a
 // browser cannot lay out 100000 pages) and is re-centred, without a visible move, when a settled page nears its end.
-import { PlayfairDisplay_500Medium, PlayfairDisplay_500Medium_Italic } from '@expo-google-fonts/playfair-display';
+import { PlayfairDisplay_500Medium } from '@expo-google-fonts/playfair-display/500Medium';
+import { PlayfairDisplay_500Medium_Italic } from '@expo-google-fonts/playfair-display/500Medium_Italic';
 import { useFonts } from 'expo-font';
 import { useAtomValue } from 'jotai';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
