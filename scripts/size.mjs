@@ -1,6 +1,11 @@
 // `npm run size`: the size of what the exports ship. Runs both exports (or reads the existing ones with
 // PM_SIZE_SKIP_BUILD=1) and prints the web scripts raw and gzipped, the Android bundle, and the fonts in each export.
 // A report, not a test.
+//
+// The Android bundle is Hermes bytecode, optimised by the Hermes compiler in every export: with or without
+// `--no-minify` it comes out the same (1 byte apart). A release build differs in one way: it moves the debug
+// information (line tables, names) into a separate source map, so the app carries a smaller bundle. The report prints
+// both: the bundle as `export:android` makes it, and the release form, made by an export with source maps.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,10 +13,11 @@ import { gzipSync } from 'node:zlib';
 
 const WEB = 'dist/web';
 const ANDROID = 'dist/android';
+const ANDROID_RELEASE = 'dist/android-release';
 
-function run(script) {
-  const result = spawnSync('npm', ['run', script], { stdio: 'inherit', env: { ...process.env, CI: '1' } });
-  if (result.status !== 0) throw new Error(`npm run ${script} failed (${result.status})`);
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
 }
 
 /** Every file under dir, with its path relative to dir. */
@@ -26,7 +32,7 @@ function files(dir, base = dir) {
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
-function report(dir, scripts) {
+function report(dir, scripts, withFonts = true) {
   const all = files(dir);
   const lines = [];
   let raw = 0;
@@ -41,14 +47,16 @@ function report(dir, scripts) {
   const fonts = all.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
   const fontBytes = fonts.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
   lines.push(`  scripts in all: ${mb(raw)} raw, ${mb(gzipped)} gzipped`);
+  if (!withFonts) return lines.join('\n');
   lines.push(`  fonts: ${fonts.length} files, ${mb(fontBytes)}`);
   for (const f of fonts.sort()) lines.push(`    ${f.split('/').pop()} ${kib(statSync(join(dir, f)).size)}`);
   return lines.join('\n');
 }
 
 if (!process.env.PM_SIZE_SKIP_BUILD) {
-  run('export:web');
-  run('export:android');
+  run('npm', ['run', 'export:web']);
+  run('npm', ['run', 'export:android']);
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_RELEASE, '--source-maps']);
 }
 /** The scripts the web page loads before its first screen: those its index.html names. */
 function firstScreenScripts() {
@@ -67,6 +75,8 @@ function firstScreenScripts() {
 console.log('\nBundle size');
 console.log(`web (${WEB})\n${report(WEB, (f) => f.startsWith('_expo/static/js/') && f.endsWith('.js'))}`);
 console.log(firstScreenScripts());
-console.log(
-  `android (${ANDROID})\n${report(ANDROID, (f) => f.startsWith('_expo/static/js/') && /\.(js|hbc)$/.test(f))}`,
-);
+const androidScripts = (f) => f.startsWith('_expo/static/js/') && /\.(js|hbc)$/.test(f);
+console.log(`android, as export:android builds it (${ANDROID})\n${report(ANDROID, androidScripts)}`);
+if (existsSync(ANDROID_RELEASE)) {
+  console.log(`android, release form (${ANDROID_RELEASE})\n${report(ANDROID_RELEASE, androidScripts, false)}`);
+}
