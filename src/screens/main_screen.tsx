@@ -41,6 +41,12 @@ export function MainScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The first frame builds the selected page only; the others are built right after it and then kept alive.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllBuilt(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const [reply, setReply] = useState<{ reply: RequestReply; close: () => void } | null>(null);
   const shown = useRef(true);
   const checkingReplies = useRef(false);
@@ -157,6 +163,7 @@ export function MainScreen() {
 
   const select = (index: number) => {
     if (index === 0) invalidate(store, continueReadingProvider);
+    setAllBuilt(true);
     setCurrentIndex(index);
   };
 
@@ -170,7 +177,7 @@ export function MainScreen() {
       <View style={styles.pages}>
         {tabs.map(({ Page, id }, index) => (
           <View key={id} style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}>
-            <Page />
+            {allBuilt || index === currentIndex ? <Page /> : null}
           </View>
         ))}
       </View>
