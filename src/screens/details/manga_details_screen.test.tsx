@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -118,6 +118,37 @@ describe('MangaDetailsScreen states', () => {
     await fireEvent.press(screen.getByTestId('app-error-retry'));
     expect(await screen.findByTestId('manga-details-page')).toBeTruthy();
     expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  describe('after a load without network', () => {
+    let offline: boolean;
+    beforeEach(() => {
+      offline = true;
+      setDefaultFetch((async (input, init) => {
+        if (offline) throw new TypeError('Network request failed');
+        return (server.fetch as FetchLike)(input, init);
+      }) as FetchLike);
+    });
+
+    it('keeps no empty list for the next visit', async () => {
+      await openDetails(lanterns);
+      expect(await screen.findByTestId('manga-details-failed')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      await screen.unmount();
+      offline = false;
+      await openLoaded(lanterns, '12 total');
+    });
+
+    it('reads the list again with the work on a retry, in one feed request', async () => {
+      jest.spyOn(MangaDexService.prototype, 'getMangaById').mockRejectedValueOnce(new Error('offline'));
+      await openDetails(lanterns);
+      expect(await screen.findByText('Failed to load manga')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      offline = false;
+      await fireEvent.press(screen.getByTestId('app-error-retry'));
+      await waitFor(() => expect(screen.getByTestId('chapter-count')).toHaveTextContent('12 total'));
+      expect(feedRequests('en')).toBe(1);
+    });
   });
 
   it('replaces only the chapter list and its count when the list fails, and offers no start', async () => {

@@ -1,5 +1,5 @@
-import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { atom, useAtom, useAtomValue, useStore, type Atom } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   ScrollView,
@@ -16,7 +16,7 @@ import type { LibraryStatus } from '../../models/library_item';
 import type { Manga } from '../../models/manga';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { libraryNotifierProvider } from '../../providers/library_provider';
-import { languagePreferenceProvider, mangaByIdProvider } from '../../providers/manga_provider';
+import { languagePreferenceProvider, mangaByIdProvider, stripArabicPrefix } from '../../providers/manga_provider';
 import { readingProgressProvider } from '../../providers/reader_provider';
 import { invalidate } from '../../providers/store';
 import { AdBannerWidget } from '../../widgets/ad_widgets';
@@ -39,9 +39,28 @@ export function MangaDetailsScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
   const manga = useAtomValue(outcomeOf(mangaByIdProvider(id)));
   const progress = useAtomValue(outcomeOf(readingProgressProvider(id)));
-  // The chapter list is read beside the work, so that its feed request and the one the work read brings along are
-  // one request (the client merges them).
-  useAtomValue(outcomeOf(mangaChaptersProvider(id)));
+  // A MangaDex work's chapter list is read beside the work, so that its feed request and the one the work read brings
+  // along are one request (the client merges them).
+  const readsMangaDex = !id.startsWith('own_') && stripArabicPrefix(id) === id;
+  const besideRead: Atom<unknown> = readsMangaDex ? outcomeOf(mangaChaptersProvider(id)) : noRead;
+  useAtomValue(besideRead);
+  const failed = manga.kind === 'error' || (manga.kind === 'data' && manga.value === null);
+  const failedRef = useRef(failed);
+  useEffect(() => {
+    failedRef.current = failed;
+  }, [failed]);
+  // The list read beside a work that did not load is not kept: the next visit reads it again.
+  useEffect(() => {
+    const shown = failedRef;
+    return () => {
+      if (shown.current) mangaChaptersProvider.remove(id);
+    };
+  }, [id]);
+  const retry = () => {
+    // The work first, so that the list's new read waits for the feed request the work read sends.
+    invalidate(store, mangaByIdProvider(id));
+    if (readsMangaDex) invalidate(store, mangaChaptersProvider(id));
+  };
   const page = [styles.page, { backgroundColor: theme.app.pageBackground }];
 
   if (manga.kind === 'loading') {
@@ -56,7 +75,7 @@ export function MangaDetailsScreen({ id }: { id: string }) {
       <View testID="manga-details-failed" style={page}>
         <PlainAppBar topInset={insets.top} />
         {manga.kind === 'error' ? (
-          <AppErrorWidget message="Failed to load manga" onRetry={() => invalidate(store, mangaByIdProvider(id))} />
+          <AppErrorWidget message="Failed to load manga" onRetry={retry} />
         ) : (
           <AppErrorWidget message="Manga not found" />
         )}
@@ -146,6 +165,8 @@ function MangaDetailsView({ manga, progress }: { manga: Manga; progress: Outcome
     </View>
   );
 }
+
+const noRead = atom(null);
 
 const styles = StyleSheet.create({
   page: { flex: 1, direction: 'ltr' },
