@@ -32,8 +32,19 @@ function files(dir, base = dir) {
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
+const FONT = /\.(ttf|otf|woff2?)$/;
+
+/** The type of each asset that metadata.json lists: the Android export's assets have no extension in their name. */
+function assetTypesOf(dir) {
+  const metadata = join(dir, 'metadata.json');
+  if (!existsSync(metadata)) return new Map();
+  const platforms = Object.values(JSON.parse(readFileSync(metadata, 'utf8')).fileMetadata ?? {});
+  return new Map(platforms.flatMap((p) => p.assets ?? []).map((a) => [a.path, a.ext]));
+}
+
 function report(dir, scripts, withFonts = true) {
   const all = files(dir);
+  const assetTypes = assetTypesOf(dir);
   const lines = [];
   let raw = 0;
   let gzipped = 0;
@@ -44,12 +55,15 @@ function report(dir, scripts, withFonts = true) {
     gzipped += gz;
     lines.push(`  ${f}: ${mb(bytes.length)} raw, ${mb(gz)} gzipped`);
   }
-  const fonts = all.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  const fonts = all.filter((f) => FONT.test(f) || FONT.test(`.${assetTypes.get(f)}`));
   const fontBytes = fonts.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
   lines.push(`  scripts in all: ${mb(raw)} raw, ${mb(gzipped)} gzipped`);
   if (!withFonts) return lines.join('\n');
   lines.push(`  fonts: ${fonts.length} files, ${mb(fontBytes)}`);
-  for (const f of fonts.sort()) lines.push(`    ${f.split('/').pop()} ${kib(statSync(join(dir, f)).size)}`);
+  for (const f of fonts.sort()) {
+    const name = f.split('/').pop() + (assetTypes.has(f) ? `.${assetTypes.get(f)}` : '');
+    lines.push(`    ${name} ${kib(statSync(join(dir, f)).size)}`);
+  }
   return lines.join('\n');
 }
 
