@@ -1,12 +1,14 @@
-// The icon glyph maps the bundles carry: of each icon family the app draws, only the names its code (and Paper's, for
-// the Material Community family) spells out somewhere as a text. The full maps hold thousands of names; Metro
-// (metro.config.js) resolves the family's map to the subset in assets/glyphmaps. After adding an icon name, run
-// `node scripts/icon_glyphs.js` to write the subsets again; a jest test fails while they miss a name.
+// The icon glyph maps and fonts the exports carry: of each icon family the app draws, only the names its code (and
+// Paper's, for the Material Community family) spells out somewhere as a text, and the font's glyphs for them. The
+// full maps hold thousands of names and the full fonts weigh 1.6 MB; Metro (metro.config.js) resolves the family's
+// map and font to the subsets in assets/glyphmaps. After adding an icon name, run `node scripts/icon_glyphs.js` to
+// write the subsets again; a jest test fails while they miss a name or a glyph.
 const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { dirname, join, relative } = require('node:path');
 
 const root = dirname(require.resolve('../package.json'));
-const glyphmaps = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
+const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const glyphmaps = join(vendor, 'glyphmaps');
 const paper = join(root, 'node_modules/react-native-paper/lib/module');
 
 /** Each family: the map the bundle would carry whole, and the code whose texts name its icons. */
@@ -15,8 +17,11 @@ const families = {
   MaterialIcons: [join(root, 'src')],
 };
 
-/** The file of the subset of a family, as Metro resolves it. */
+/** The file of the subset of a family's glyph map, as Metro resolves it. */
 const subsetPath = (family) => join(root, 'assets/glyphmaps', `${family}.json`);
+
+/** The file of the subset of a family's font, as Metro resolves it. */
+const fontSubsetPath = (family) => join(root, 'assets/glyphmaps', `${family}.ttf`);
 
 function* codeFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -43,12 +48,32 @@ function subsetOf(family) {
 /** The text of a subset's file. */
 const subsetText = (subset) => `${JSON.stringify(subset, null, 2)}\n`;
 
-module.exports = { families, subsetOf, subsetPath, subsetText };
+/** The family's full font cut down to the glyphs of the subset's code points. */
+async function fontSubsetOf(family, subset) {
+  const subsetFont = require('subset-font');
+  const text = Object.values(subset)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+  return subsetFont(readFileSync(join(vendor, 'Fonts', `${family}.ttf`)), text, { targetFormat: 'truetype' });
+}
 
-if (require.main === module) {
+module.exports = { families, fontSubsetPath, subsetOf, subsetPath, subsetText };
+
+async function main() {
   for (const family of Object.keys(families)) {
     const subset = subsetOf(family);
     writeFileSync(subsetPath(family), subsetText(subset));
-    console.log(`${relative(root, subsetPath(family))}: ${Object.keys(subset).length} names`);
+    const font = await fontSubsetOf(family, subset);
+    writeFileSync(fontSubsetPath(family), font);
+    console.log(
+      `${relative(root, subsetPath(family))}: ${Object.keys(subset).length} names, font ${font.length} bytes`,
+    );
   }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
