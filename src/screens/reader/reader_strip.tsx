@@ -1,10 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, useRecyclingState, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,6 +24,8 @@ import {
 } from 'react-native';
 
 import { nunito } from '../../config/theme';
+import { StripImage } from './strip_image';
+import { drawDistance, pagesToMount, StripLayout } from './strip_layout';
 import type { StripScrollController } from './strip_scroll_controller';
 
 /** Pages are laid out at most this wide. */
@@ -59,27 +70,92 @@ const arabicPageLook: StripPageLook = {
   failedText: () => 'فشل في تحميل الصورة',
 };
 
+/** Pixels beyond the view, in both directions together, within which pages are mounted. */
+const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
+
 /**
- * The vertical strip of a chapter's pages on a virtualised list: only the pages near the view are mounted. Each page
- * fills the bounded width at its own aspect ratio; the sizes of loaded pages are remembered, so a page scrolled back
- * into view keeps its height.
+ * The run of pages mounted, and a version bumped by every change of it or of the pages' positions; only the cells
+ * follow it, so that a scroll re-renders neither the strip nor its scroll view.
+ */
+class MountedPages {
+  first = 0;
+  last = -1;
+  version = 0;
+  /** The cells' re-render; `urgent` when pages moved and must be placed before the frame is drawn. */
+  listener: ((urgent: boolean) => void) | null = null;
+
+  /** Sets the run while the strip renders, before the cells do: nobody needs telling. */
+  reset(first: number, last: number): void {
+    this.first = first;
+    this.last = last;
+    this.version++;
+  }
+
+  /** Tells the cells; `moved` when the pages' positions changed even if the run did not. */
+  set(first: number, last: number, moved: boolean): void {
+    if (!moved && first === this.first && last === this.last) return;
+    this.first = first;
+    this.last = last;
+    this.version++;
+    this.listener?.(moved);
+  }
+}
+
+/**
+ * The vertical strip of a chapter's pages, virtualised: only the pages near the view are mounted, each placed at the
+ * sum of the heights above it. Each page fills the bounded width at its own aspect ratio; the sizes of loaded pages
+ * are remembered, so a page scrolled back into view keeps its height. Positions come from the heights the pages
+ * draw at, so nothing is measured while scrolling.
  */
 export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
   const { pages, controller, footer, imageHeaders, pageLook = arabicPageLook } = props;
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const pageWidth = Math.min(width, MAX_PAGE_WIDTH);
   const aspects = useRef(new Map<string, number>()).current;
-  const listRef = useRef<FlashListRef<string>>(null);
-  // Callbacks change with every render of the host; the list reads them through a ref.
+  const scrollRef = useRef<ScrollView>(null);
+  // Callbacks change with every render of the host; the strip reads them through a ref.
   const callbacks = useRef(props);
   useLayoutEffect(() => {
     callbacks.current = props;
   });
   const scroll = useRef<{ active: boolean; idle: ReturnType<typeof setTimeout> | null }>({ active: false, idle: null });
+  const [layout] = useState(() => new StripLayout());
+  const [mounted] = useState(() => new MountedPages());
+  const view = useRef({ offset: 0, viewport: 0, backward: false, footer: 0 }).current;
+
+  const toMount = useCallback(() => {
+    const viewport = view.viewport > 0 ? view.viewport : windowHeight;
+    return pagesToMount(layout, view.offset, viewport, drawDistance(DRAW_DISTANCE), view.backward);
+  }, [layout, view, windowHeight]);
+  const place = useCallback(
+    (moved: boolean) => {
+      const { first, last } = toMount();
+      mounted.set(first, last, moved);
+    },
+    [mounted, toMount],
+  );
+
+  // A new page list or width: every page at the height it will draw at, as far as is known.
+  const laidOut = useRef<{ pages: readonly string[]; width: number; look: StripPageLook } | null>(null);
+  const prior = laidOut.current;
+  if (!prior || prior.pages !== pages || prior.width !== pageWidth || prior.look !== pageLook) {
+    laidOut.current = { pages, width: pageWidth, look: pageLook };
+    layout.reset(pages.length, (i) => {
+      const aspect = aspects.get(pages[i]);
+      return aspect ? pageWidth * aspect : pageLook.loadingHeight;
+    });
+    const { first, last } = toMount();
+    mounted.reset(first, last);
+  }
+  useLayoutEffect(() => {
+    place(false);
+  }, [place]);
 
   useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
+    const list = {
+      scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) =>
+        scrollRef.current?.scrollTo({ y: offset, animated: animated ?? false }),
+    };
     controller.attach(list);
     const state = scroll.current;
     return () => {
@@ -102,7 +178,11 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      controller.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
+      const offset = contentOffset.y;
+      controller.onScroll(offset, contentSize.height, layoutMeasurement.height);
+      if (offset !== view.offset) view.backward = offset < view.offset;
+      view.offset = offset;
+      place(false);
       const state = scroll.current;
       if (!state.active) {
         state.active = true;
@@ -110,64 +190,128 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
       }
       if (state.idle) clearTimeout(state.idle);
       state.idle = setTimeout(endScroll, SCROLL_IDLE_MS);
-      callbacks.current.onScrollUpdate?.(contentOffset.y);
+      callbacks.current.onScrollUpdate?.(offset);
     },
-    [controller, endScroll],
+    [controller, endScroll, place, view],
   );
 
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      controller.onContentSize(h);
-      callbacks.current.onMetrics?.();
+  /** The pages' positions were committed: the content's height is known. */
+  const onPlaced = useCallback(() => {
+    const height = layout.height + view.footer;
+    if (height === controller.contentHeight) return;
+    controller.onContentSize(height);
+    callbacks.current.onMetrics?.();
+  }, [controller, layout, view]);
+
+  const onPageSize = useCallback(
+    (index: number, height: number) => {
+      if (layout.setHeight(index, height)) place(true);
     },
-    [controller],
+    [layout, place],
   );
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      controller.onViewport(event.nativeEvent.layout.height);
+      const height = event.nativeEvent.layout.height;
+      view.viewport = height;
+      controller.onViewport(height);
+      place(false);
       callbacks.current.onMetrics?.();
     },
-    [controller],
+    [controller, place, view],
   );
 
   const onFooterLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      controller.footerHeight = event.nativeEvent.layout.height;
+      view.footer = event.nativeEvent.layout.height;
+      controller.footerHeight = view.footer;
+      onPlaced();
       callbacks.current.onMetrics?.();
     },
-    [controller],
-  );
-
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<string>) => (
-      <StripPage url={item} index={index} width={pageWidth} aspects={aspects} headers={imageHeaders} look={pageLook} />
-    ),
-    [pageWidth, aspects, imageHeaders, pageLook],
+    [controller, onPlaced, view],
   );
 
   return (
     <Pressable testID="reader-strip" style={styles.fill} onPress={() => callbacks.current.onTap?.()}>
-      <FlashList
-        ref={listRef}
-        data={pages as string[]}
-        renderItem={renderItem}
-        keyExtractor={keyOfPage}
+      <ScrollView
+        ref={scrollRef}
+        style={styles.fill}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onScrollBeginDrag={() => controller.onDragStart()}
         onMomentumScrollEnd={endScroll}
-        onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
-        // The position is counted in screen heights: pages above that change size must not move the offset.
-        maintainVisibleContentPosition={{ disabled: true }}
-        ListFooterComponent={footer ? <View onLayout={onFooterLayout}>{footer}</View> : null}
-      />
+      >
+        <StripCells
+          pages={pages}
+          layout={layout}
+          mounted={mounted}
+          width={pageWidth}
+          aspects={aspects}
+          headers={imageHeaders}
+          look={pageLook}
+          onPageSize={onPageSize}
+          onPlaced={onPlaced}
+        />
+        {footer ? <View onLayout={onFooterLayout}>{footer}</View> : null}
+      </ScrollView>
     </Pressable>
   );
 });
 
-const keyOfPage = (_url: string, index: number) => String(index);
+interface StripCellsProps {
+  pages: readonly string[];
+  layout: StripLayout;
+  mounted: MountedPages;
+  width: number;
+  aspects: Map<string, number>;
+  headers?: Readonly<Record<string, string>>;
+  look: StripPageLook;
+  onPageSize: (index: number, height: number) => void;
+  onPlaced: () => void;
+}
+
+/** The mounted pages in a box as high as all the pages. */
+const StripCells = memo(function StripCells(props: StripCellsProps) {
+  const { pages, layout, mounted, width, aspects, headers, look, onPageSize, onPlaced } = props;
+  const [version, setVersion] = useState(mounted.version);
+  useLayoutEffect(() => {
+    mounted.listener = (urgent) => {
+      // A scroll's new run of pages is mounted after the frame, the driven scroll first; pages that changed size are
+      // moved in the same commit, before anything overlaps on screen.
+      if (urgent) setVersion(mounted.version);
+      else startTransition(() => setVersion(mounted.version));
+    };
+    // A change between the first render and now.
+    if (mounted.version !== version) setVersion(mounted.version);
+    return () => {
+      mounted.listener = null;
+    };
+    // Subscribed once; the version read here is only the first render's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mounted]);
+  // After every commit of the cells: the pages' height may have changed.
+  useLayoutEffect(() => {
+    onPlaced();
+  });
+  const cells: ReactElement[] = [];
+  for (let i = mounted.first; i <= mounted.last && i < pages.length; i++) {
+    cells.push(
+      <PageSlot
+        key={i}
+        top={layout.topOf(i)}
+        url={pages[i]}
+        index={i}
+        width={width}
+        aspects={aspects}
+        headers={headers}
+        look={look}
+        onSize={onPageSize}
+      />,
+    );
+  }
+  return <View style={{ height: layout.height }}>{cells}</View>;
+});
 
 interface StripPageProps {
   url: string;
@@ -176,56 +320,60 @@ interface StripPageProps {
   aspects: Map<string, number>;
   headers?: Readonly<Record<string, string>>;
   look: StripPageLook;
+  /** The height the page draws at, after each change. */
+  onSize: (index: number, height: number) => void;
 }
 
-const StripPage = memo(function StripPage({ url, index, width, aspects, headers, look }: StripPageProps) {
-  const [aspect, setAspect] = useRecyclingState<number | null>(() => aspects.get(url) ?? null, [url]);
-  const [failed, setFailed] = useRecyclingState(false, [url]);
+const PageSlot = memo(function PageSlot({ top, ...page }: StripPageProps & { top: number }) {
+  return (
+    <View style={[styles.slot, { top }]}>
+      <StripPage key={page.url} {...page} />
+    </View>
+  );
+});
 
-  const onLoad = (event: ImageLoadEventData) => {
-    const { width: w, height: h } = event.source;
-    if (!(w > 0 && h > 0)) return;
-    aspects.set(url, h / w);
-    setAspect(h / w);
-  };
+const StripPage = memo(function StripPage({ url, index, width, aspects, headers, look, onSize }: StripPageProps) {
+  const [aspect, setAspect] = useState<number | null>(() => aspects.get(url) ?? null);
+  const [failed, setFailed] = useState(false);
+  const height = failed ? look.failedHeight : aspect ? width * aspect : look.loadingHeight;
+  useLayoutEffect(() => {
+    onSize(index, height);
+  }, [index, height, onSize]);
+
+  const onLoad = useCallback(
+    (w: number, h: number) => {
+      if (!(w > 0 && h > 0)) return;
+      aspects.set(url, h / w);
+      setAspect(h / w);
+    },
+    [aspects, url],
+  );
+  const onError = useCallback(() => setFailed(true), []);
 
   if (failed) {
     return (
-      <View testID={`reader-page-${index}`} style={[styles.box, { width, height: look.failedHeight }]}>
+      <View testID={`reader-page-${index}`} style={[styles.box, { width, height }]}>
         <MaterialIcons name="broken-image" size={48} color="#757575" />
         <Text style={styles.failText}>{look.failedText(index + 1)}</Text>
       </View>
     );
   }
   return (
-    <View
-      testID={`reader-page-${index}`}
-      style={[styles.page, { width, height: aspect ? width * aspect : look.loadingHeight }]}
-    >
+    <View testID={`reader-page-${index}`} style={[styles.page, { width, height }]}>
       {aspect === null ? (
         <View style={[StyleSheet.absoluteFill, styles.box]}>
           <ActivityIndicator color="#FFFFFF" size={look.loadingText ? 'small' : undefined} />
           {look.loadingText ? <Text style={styles.failText}>{look.loadingText(index + 1)}</Text> : null}
         </View>
       ) : null}
-      <Image
-        source={{ uri: url, headers: headers as Record<string, string> | undefined }}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        recyclingKey={url}
-        cachePolicy="disk"
-        // Decoded at the view's size (the bounded width times the pixel ratio), not at the file's resolution.
-        allowDownscaling
-        transition={0}
-        onLoad={onLoad}
-        onError={() => setFailed(true)}
-      />
+      <StripImage url={url} headers={headers} onSize={onLoad} onError={onError} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  slot: { position: 'absolute', left: 0, right: 0 },
   page: { alignSelf: 'center' },
   box: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', backgroundColor: GREY_900 },
   failText: { ...nunito('400'), marginTop: 8, color: '#9E9E9E', fontSize: 14 },

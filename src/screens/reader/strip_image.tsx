@@ -1,0 +1,1 @@
+export { CachedStripImage as StripImage, type StripImageProps } from './cached_strip_image';
