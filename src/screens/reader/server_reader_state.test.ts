@@ -221,6 +221,27 @@ describe('progress', () => {
     expect(invalidated).not.toHaveBeenCalled();
   });
 
+  it('with a drawn-frame hook, page changes are saved after their frame, one save for the changes meanwhile', async () => {
+    const drawn: (() => void)[] = [];
+    Object.assign(t.env, { afterPaint: (callback: () => void) => drawn.push(callback) });
+    const reader = await opened(10);
+    const saves = jest.spyOn(reader._storage, 'saveReadingProgress');
+    reader._onScrollUpdate(800 * 2);
+    reader._onScrollUpdate(800 * 4);
+    await settle();
+    expect(saves).not.toHaveBeenCalled();
+    expect(drawn).toHaveLength(1);
+    drawn.splice(0).forEach((f) => f());
+    await settle();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect((await progressOf())?.lastPageIndex).toBe(4);
+    // A close before the frame is drawn still saves the page at once.
+    reader._onScrollUpdate(800 * 6);
+    reader.dispose();
+    await settle();
+    expect((await progressOf())?.lastPageIndex).toBe(6);
+  });
+
   it('offsets beyond the last page (the chapter end) leave the page as it is', async () => {
     const reader = await opened(3);
     reader._onScrollUpdate(800 * 2);

@@ -52,12 +52,18 @@ export interface ReaderEnvironment {
   screenHeight(): number;
   /** Runs the callback after the next frame has been drawn. */
   afterFrame(callback: () => void): void;
+  /** Runs the callback once the frame being made has been drawn; without it, in a microtask. */
+  afterPaint?(callback: () => void): void;
 }
 
 export const deviceReaderEnvironment: ReaderEnvironment = {
   screenHeight: () => Dimensions.get('window').height,
   afterFrame: (callback) => {
     requestAnimationFrame(() => callback());
+  },
+  // The frame's callbacks run before it is drawn; a task queued from them runs after.
+  afterPaint: (callback) => {
+    requestAnimationFrame(() => setTimeout(callback, 0));
   },
 };
 
@@ -102,7 +108,7 @@ export class _ServerReaderScreenState extends ViewState {
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private loadCount = 0;
   private libraryBusy = false;
-  /** A page change's save waits for the scroll report to finish; later changes meanwhile share it. */
+  /** A page change's save waits until its frame has been drawn; later changes meanwhile share it. */
   private savePending = false;
   /** The page whose next pages are to be precached after the frame; null when none is due. */
   private preloadDue: number | null = null;
@@ -262,7 +268,7 @@ export class _ServerReaderScreenState extends ViewState {
 
   /**
    * A new current page, from the strip or the pager. Only the page index changes in the frame; the precache runs
-   * after it and the save once the report is handled, one for all the changes meanwhile.
+   * after it and the save once the frame has been drawn, one for all the changes meanwhile.
    */
   private _pageChanged(page: number): void {
     if (!this.mounted) return;
@@ -277,7 +283,7 @@ export class _ServerReaderScreenState extends ViewState {
     this.preloadDue = page;
     if (!this.savePending) {
       this.savePending = true;
-      queueMicrotask(() => {
+      (this.env.afterPaint ?? queueMicrotask)(() => {
         this.savePending = false;
         void this._saveProgress();
       });
