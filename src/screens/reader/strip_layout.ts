@@ -61,7 +61,7 @@ export class StripLayout {
   }
 
   /**
-   * The pages that reach into the band from `start` to `end` (pixels from the top), as first and last index; last is
+   * The pages that reach into the band between the two offsets (pixels from the top), as first and last index; last is
    * below first when there are none.
    */
   pagesIn(start: number, end: number): { first: number; last: number } {
