@@ -72,6 +72,11 @@ test('the feed shows the hero, the three rows and the discover grid with the sta
     await screenshot(page, `home-feed-grid-${dark ? 'dark' : 'light'}`);
     await context.close();
   }
+  // Starting, with the pages' code fetched ahead after the first view, reports no error.
+  assert.deepEqual(
+    app.session.server.state.crashReports.map((r) => r.body),
+    [],
+  );
 });
 
 test('the hero advances after 6 s, not while it is held by a drag, and a dot moves back to its slide', async () => {

@@ -1,7 +1,10 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/theme';
+import { FailureView } from '../widgets/list_states';
+import { PageBackBar } from '../widgets/page_back_bar';
 
 type OnDemandScreens = typeof import('./on_demand_screens');
 type Readers = typeof import('./reader/readers');
@@ -12,17 +15,78 @@ function Blank() {
   return <View style={{ flex: 1, backgroundColor: theme.app.pageBackground }} />;
 }
 
-/** A component whose code is loaded on its first use; `fallback` stands in while it loads. */
+/** The web loader's failure to fetch a chunk of code (offline, say); a later load tries the network again. */
+function isCodeFetchFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AsyncRequireError';
+}
+
+interface LoadBoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Shows a failed fetch of the code below as a page with a retry; any other error goes on to the app's boundary. */
+class CodeLoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry();
+    this.setState({ error: undefined });
+  };
+
+  render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!isCodeFetchFailure(error)) throw error;
+    return <CodeLoadFailure onRetry={this.retry} />;
+  }
+}
+
+function CodeLoadFailure({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="code-load-failure"
+      style={{ flex: 1, paddingTop: insets.top, backgroundColor: theme.app.pageBackground }}
+    >
+      <PageBackBar />
+      <FailureView
+        icon="error-outline"
+        title="تعذر تحميل الصفحة"
+        detail="تحقق من اتصالك وحاول مرة أخرى"
+        onRetry={onRetry}
+      />
+    </View>
+  );
+}
+
+/**
+ * A component whose code is loaded on its first use; `fallback` stands in while it loads. A failed fetch of the code
+ * is offered again, not kept: the next try loads it afresh.
+ */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  const make = () => lazy(async () => ({ default: await load() }));
+  let Loaded = make();
   function LazyComponent(props: P) {
+    const [, setTries] = useState(0);
+    const retry = () => {
+      Loaded = make();
+      setTries((n) => n + 1);
+    };
     return (
-      <Suspense fallback={fallback}>
-        <Loaded {...props} />
-      </Suspense>
+      <CodeLoadBoundary onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <Loaded {...props} />
+        </Suspense>
+      </CodeLoadBoundary>
     );
   }
   return LazyComponent;

@@ -1,8 +1,10 @@
+import { Platform } from 'react-native';
+
 import { createDevServer } from '../../devserver/app';
 import { settings } from '../config/settings';
 import { setAppInfo } from '../platform/app_info';
 import { setDefaultFetch, type FetchLike } from '../platform/http';
-import { CrashReporter } from './crash_reporter';
+import { CrashReporter, isLoaderProbe } from './crash_reporter';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -103,6 +105,23 @@ describe('CrashReporter', () => {
     } finally {
       g.ErrorUtils = saved;
       printed.mockRestore();
+    }
+  });
+});
+
+describe('isLoaderProbe', () => {
+  it.each([
+    ['web', new Error('Requiring unknown module "829".'), true],
+    ['web', new Error('render failed'), false],
+    ['web', 'Requiring unknown module "829".', false],
+    ['android', new Error('Requiring unknown module "829".'), false],
+  ] as const)('on %s, %p is the loader probe: %p', (os, error, probe) => {
+    const saved = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      expect(isLoaderProbe(error)).toBe(probe);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: saved, configurable: true });
     }
   });
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { settings } from '../config/settings';
 import { getAppInfo } from '../platform/app_info';
 import { clock } from '../platform/clock';
@@ -21,6 +23,14 @@ type HermesShape = {
     onHandled: (id: number) => void;
   }) => void;
 };
+
+/**
+ * On the web the code loader first asks for a module of a chunk that is not loaded yet, then fetches the chunk; the
+ * miss that first ask reports is expected and goes nowhere.
+ */
+export function isLoaderProbe(error: unknown): boolean {
+  return Platform.OS === 'web' && error instanceof Error && error.message.startsWith('Requiring unknown module');
+}
 
 function textOf(error: unknown): { message: string; stack?: string } {
   if (error instanceof Error) return { message: String(error), stack: error.stack };
@@ -53,6 +63,7 @@ export class CrashReporter {
     if (errorUtils) {
       // Shown on the debug console, reported, and taken as handled so that the app goes on.
       errorUtils.setGlobalHandler((error) => {
+        if (isLoaderProbe(error)) return;
         console.error(error);
         const { message, stack } = textOf(error);
         CrashReporter.report(message, stack);
