@@ -11,7 +11,7 @@ import { ratingsServiceProvider } from '../providers/ratings_provider';
 import { currentFakes } from '../testing/fakes';
 import { AppTokenService } from './app_token_service';
 import { LOGIN_TOKEN_KEY } from './auth_service';
-import { COMMENT_SENT, RatingsService } from './ratings_service';
+import { COMMENT_SENT, RatingsService, type PostedComment } from './ratings_service';
 
 const base = new URL(settings.PM_API_BASE).pathname;
 
@@ -51,6 +51,12 @@ const json = (body: unknown, status = 200) =>
     status,
     headers: { 'content-type': 'application/json' },
   });
+
+/** A posted comment that came back as a record. */
+function asStored(posted: PostedComment): MangaComment {
+  if (posted === undefined || posted === COMMENT_SENT) throw new Error(`not a stored comment: ${String(posted)}`);
+  return posted;
+}
 
 /** Answers `path` with `body` and leaves every other request to the server. */
 const answering =
@@ -151,16 +157,16 @@ describe('changes', () => {
     const ctx = setup();
     await ctx.signIn();
     const gif = ctx.community.gifUrl('gif-3');
-    const top = await ctx.service.postComment('fog-land', 'فصل رائع 🔥', 2);
+    const top = asStored(await ctx.service.postComment('fog-land', 'فصل رائع 🔥', 2));
     expect(top).toMatchObject({ body: 'فصل رائع 🔥', userId: seedAccounts.demo.id, name: seedAccounts.demo.name });
     expect(ctx.sent[0].body).toBe('{"mangaId":"fog-land","body":"فصل رائع 🔥","chapterNumber":2}');
 
-    const reply = await ctx.service.postComment('fog-land', '', 2, gif, { parentId: top!.id });
-    expect(reply).toMatchObject({ parentId: top!.id, body: '', gifUrl: gif });
+    const reply = asStored(await ctx.service.postComment('fog-land', '', 2, gif, { parentId: top.id }));
+    expect(reply).toMatchObject({ parentId: top.id, body: '', gifUrl: gif });
     expect(ctx.sent[1].body).toBe(
-      JSON.stringify({ mangaId: 'fog-land', body: '', parentId: top!.id, chapterNumber: 2, gifUrl: gif }),
+      JSON.stringify({ mangaId: 'fog-land', body: '', parentId: top.id, chapterNumber: 2, gifUrl: gif }),
     );
-    expect((await ctx.service.getComments('fog-land', 2)).map((c) => c.id)).toEqual([top!.id, reply!.id]);
+    expect((await ctx.service.getComments('fog-land', 2)).map((c) => c.id)).toEqual([top.id, reply.id]);
     expect(await ctx.service.getComments('fog-land')).toEqual([]);
     expect(await ctx.service.getChapterCommentCounts('fog-land')).toEqual(new Map([[2, 2]]));
   });
