@@ -44,7 +44,7 @@ test('home rows read while the catalogue fails offer a retry on the web, and it 
       assert.equal(await page.getByTestId(row).getByText('إعادة المحاولة').count(), 1, row);
     }
     assert.equal(await page.getByText('اسحب للتحديث').count(), 0);
-    await page.getByTestId('home-popular-header').scrollIntoViewIfNeeded();
+    await page.getByTestId('home-latest').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await screenshot(page, `faults-home-rows-${theme}`);
 
@@ -83,6 +83,28 @@ test('the notification centre after a failed first page says so without a pull h
     await page.getByText('إعادة المحاولة').click();
     await page.getByText('إعلان بعد العطل').waitFor();
     assert.equal(await page.getByText('إعادة المحاولة').count(), 0);
+    await context.close();
+  }
+});
+
+test('signed out, the notification centre without followed updates offers a retry on the web that shows new ones', async () => {
+  const work = 'lingering-pain';
+  for (const { dark, theme } of themes) {
+    resetFaults();
+    const { page, context } = await app.openMain({ dark });
+    await page.getByTestId(`hero-slide-${work}-100000`).getByTestId('hero-follow').click();
+    await page.getByText('تمت المتابعة').waitFor();
+    await page.getByTestId('home-bell').click();
+    await page.getByTestId('notifications-page').waitFor();
+    await page.getByText('لا توجد فصول جديدة لأعمالك المتابَعة').waitFor();
+    await screenshot(page, `faults-notifications-signed-out-${theme}`);
+
+    app.session.server.modules.ownCatalogue.addChapter(work);
+    await page.getByText('إعادة المحاولة').click();
+    await page.getByTestId(`notif-update-own_${work}`).getByText('1 فصل جديد').waitFor();
+    assert.equal(await page.getByText('إعادة المحاولة').count(), 0);
+    // The next pass follows the work at its first count again.
+    app.session.server.modules.ownCatalogue.reseed();
     await context.close();
   }
 });

@@ -136,7 +136,9 @@ function LoggedOut({ muted }: { muted: string }) {
       {list.length === 0 ? (
         <>
           <Text style={[styles.emptySmall, { color: muted }]}>{NotificationsTexts.noFollowedUpdates}</Text>
-          <WebRetryButton testID="notif-updates-retry" onPress={() => void refresh()} />
+          <View style={styles.center}>
+            <WebRetryButton testID="notif-updates-retry" onPress={() => void refresh()} />
+          </View>
         </>
       ) : (
         list.map((u) => <UpdateRow key={u.id} update={u} muted={muted} />)
