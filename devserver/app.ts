@@ -185,6 +185,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (faults.serverErrors.has(path)) return c.json({ error: 'server error' }, 500);
     if (faults.malformed.has(path)) return c.text('<html>not json', 200);
     await next();
+    const done = c.res.status >= 200 && c.res.status < 300;
+    if (faults.unreadable.has(path) && c.req.method !== 'GET' && done) {
+      c.res = new Response('<html>not json', { status: c.res.status, headers: { 'content-type': 'text/html' } });
+    }
   });
 
   const ctx: RouteContext = {

@@ -33,6 +33,12 @@ function answerOf(response: HttpResponse): JsonObject | undefined {
   }
 }
 
+/** What `postComment` gives for a comment the server took but whose answer cannot be read. */
+export const COMMENT_SENT = 'sent';
+
+/** The stored comment, `COMMENT_SENT`, or none when it was not sent. */
+export type PostedComment = MangaComment | typeof COMMENT_SENT | undefined;
+
 /** A chapter-number key of the counts answer: a decimal number, anything else reads as 0. */
 function chapterKey(text: string): number {
   if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return 0;
@@ -117,14 +123,17 @@ export class RatingsService {
     }
   }
 
-  /** Posts a comment, or with `parentId` a reply; the stored comment, or none when signed out or on failure. */
+  /**
+   * Posts a comment, or with `parentId` a reply: the stored comment; `COMMENT_SENT` when the server took it (a 2xx)
+   * but its answer cannot be read, so that the caller does not send it again; none when signed out or on failure.
+   */
   async postComment(
     mangaId: string,
     body: string,
     chapterNumber?: number | null,
     gifUrl?: string | null,
     options: { parentId?: string | null } = {},
-  ): Promise<MangaComment | undefined> {
+  ): Promise<PostedComment> {
     try {
       const token = await readLoginToken();
       if (token === undefined) return undefined;
@@ -137,8 +146,14 @@ export class RatingsService {
         headers: jsonHeaders(token),
         body: JSON.stringify(payload),
       });
-      const comment = answerOf(response)?.comment;
-      return isJsonObject(comment) ? MangaComment.fromJson(comment) : undefined;
+      if (response.status < 200 || response.status > 299) return undefined;
+      try {
+        const comment = answerOf(response)?.comment;
+        if (isJsonObject(comment)) return MangaComment.fromJson(comment);
+      } catch {
+        // An unreadable record of a comment the server took: sent all the same.
+      }
+      return COMMENT_SENT;
     } catch {
       return undefined;
     }

@@ -249,6 +249,33 @@ describe('signed in', () => {
     expect(screen.getByTestId('comment-input').props.value).toBe('لن يصل');
   });
 
+  it('takes a comment and a reply the server stored but answered unreadably as sent, and reloads the thread', async () => {
+    await setup();
+    const top = community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
+    await show();
+    server.state.faults.unreadable.add('/api/comments');
+    await typeComment('وصل مرة');
+    await fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+    expect(currentSnackBar()).toBeNull();
+    expect(screen.getByTestId('comment-input').props.value).toBe('');
+    expect(screen.getByText('وصل مرة')).toBeTruthy();
+    // A second tap has nothing left to send.
+    await fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+
+    await fireEvent.press(screen.getByTestId(`reply-button-${top.id}`));
+    await fireEvent.changeText(screen.getByTestId('reply-input'), 'ردّ مرة');
+    await fireEvent.press(screen.getByTestId('reply-send'));
+    await settle();
+    expect(currentSnackBar()).toBeNull();
+    expect(screen.queryByTestId(`reply-composer-${top.id}`)).toBeNull();
+    expect(screen.getByText('ردّ مرة')).toBeTruthy();
+    const stored = [...community().comments.values()].filter((c) => c.threadKey === WORK).map((c) => c.body);
+    expect(stored.sort()).toEqual(['أصل', 'ردّ مرة', 'وصل مرة'].sort());
+    expect(title()).toBe('التعليقات (3)');
+  });
+
   it('replies once for a double tap, under the top-level comment also from a reply', async () => {
     await setup();
     const top = community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
