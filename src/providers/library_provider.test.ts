@@ -207,6 +207,12 @@ describe('library providers', () => {
     expect(list.map((m) => m.title)).toEqual(titles);
   });
 
+  it('libraryAllProvider fails, rather than showing an empty library, when the batch cannot be read', async () => {
+    const ctx = await saved('own_a', 'own_c');
+    ctx.batch.mockResolvedValue(null);
+    await expect(ctx.store.get(libraryAllProvider)).rejects.toThrow();
+  });
+
   it('libraryAllProvider without own works is empty and asks nothing', async () => {
     const ctx = await saved('mtime_b', 'comick_ar_x');
     expect(await ctx.store.get(libraryAllProvider)).toEqual([]);

@@ -167,7 +167,7 @@ describe('answers that fail', () => {
     const offline = new PeloraMangaService(cutOffClient());
     expect(await offline.searchOwnManga('ظل')).toEqual([]);
     expect(await offline.getOwnChapterPages('shadow-blade-ch1')).toEqual([]);
-    expect(await offline.getOwnMangaBatch(['shadow-blade'])).toEqual(new Map());
+    expect(await offline.getOwnMangaBatch(['shadow-blade'])).toBeNull();
     expect(lines()).toEqual([
       'Error searching own manga: TypeError: Network request failed',
       'Error getting own chapter pages: TypeError: Network request failed',
@@ -231,6 +231,69 @@ describe('getOwnMangaBatch', () => {
     ]);
     expect([...result.keys()]).toEqual(['shadow-blade', 'ظل-القمر']);
     expect(result.get('shadow-blade')!.chapters.length).toBeGreaterThan(0);
+  });
+});
+
+describe('getOwnMangaBatch at any library size', () => {
+  const origin = 'http://localhost:8787';
+  const batchReads = () => reads().filter((r) => r.includes('action=series-batch'));
+  const slugsOf = (path: string) =>
+    path
+      .slice(path.indexOf('slugs=') + 6)
+      .split(',')
+      .map(decodeURIComponent);
+
+  /** A catalogue of 1,200 works, asked for in an order of its own. */
+  function bigLibrary(): string[] {
+    server.modules.ownCatalogue.reseed(1200);
+    const slugs = server.modules.ownCatalogue.works.map((w) => w.slug);
+    return [...slugs.slice(600), ...slugs.slice(0, 600)];
+  }
+
+  it('one address for all of them is too long for the server', async () => {
+    const slugs = bigLibrary();
+    const whole = await server.fetch(`${origin}${ownPath}?action=series-batch&slugs=${slugs.join(',')}`);
+    expect(whole.status).toBe(431);
+  });
+
+  it('splits the slugs into consecutive addresses below 8,000 characters and joins the works in order', async () => {
+    const slugs = bigLibrary();
+    const result = await service.getOwnMangaBatch(slugs);
+
+    const sent = batchReads();
+    expect(sent.length).toBeGreaterThan(1);
+    for (const path of sent) expect(`${origin}${path}`.length).toBeLessThan(8000);
+    expect(sent.flatMap(slugsOf)).toEqual(slugs);
+    expect([...result!.keys()]).toEqual(slugs);
+    expect(result!.get(slugs[0])!.id).toBe(`own_${slugs[0]}`);
+  });
+
+  it('a slug too long to share an address goes alone', async () => {
+    // Alone its address is 7,999 characters long.
+    const long = 'x'.repeat(7999 - `${settings.PM_API_BASE}/manga/own?action=series-batch&slugs=`.length);
+    await service.getOwnMangaBatch(['a', long, 'b']);
+    expect(batchReads().map(slugsOf)).toEqual([['a'], [long], ['b']]);
+  });
+
+  it.each([
+    { name: 'the first part answers 500', failing: 1, fail: () => new Response('{}', { status: 500 }) },
+    { name: 'a middle part is not JSON', failing: 2, fail: () => new Response('<html>', { status: 200 }) },
+    {
+      name: 'the last part is cut off',
+      failing: 3,
+      fail: () => Promise.reject(new TypeError('Network request failed')),
+    },
+  ])('when $name the whole read fails, never a shorter list', async ({ failing, fail }) => {
+    const slugs = bigLibrary();
+    let batch = 0;
+    const flaky = new PeloraMangaService(
+      new HttpClient((input, init) => {
+        if (input.includes('action=series-batch') && ++batch === failing) return Promise.resolve(fail());
+        return server.fetch(input, init);
+      }),
+    );
+    expect(await flaky.getOwnMangaBatch(slugs)).toBeNull();
+    expect(batch).toBeGreaterThanOrEqual(failing);
   });
 });
 

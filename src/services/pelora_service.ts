@@ -32,6 +32,9 @@ const loginTokenKey = 'pm_token';
 
 const enc = encodeURIComponent;
 
+/** Addresses at or above this many characters are refused by common servers (431 or 414). */
+const MAX_ADDRESS_LENGTH = 8000;
+
 export interface OwnBrowseOptions {
   page?: number;
   /** "views", "added", or none for the server's order. */
@@ -70,17 +73,49 @@ export class PeloraMangaService {
     );
   }
 
-  /** Works with chapters, keyed by the slug as the server keys them. */
-  async getOwnMangaBatch(slugs: readonly string[]): Promise<Map<string, Manga>> {
-    if (slugs.length === 0) return new Map();
-    const query = `action=series-batch&slugs=${slugs.map(enc).join(',')}`;
-    return this._ownRead(query, 'Error getting own manga batch: ', new Map(), (body) => {
-      const out = new Map<string, Manga>();
-      for (const [slug, detail] of Object.entries(objectOf(body, 'series'))) {
-        out.set(slug, this._parseOwnMangaDetail(asObject(detail, `the work "${slug}"`)));
+  /**
+   * Works with chapters, keyed by the slug as the server keys them, in the order asked. The slugs go out in
+   * consecutive requests, each address below 8,000 characters; when any of them fails the whole read gives none, so
+   * that a caller never takes a part for the whole.
+   */
+  async getOwnMangaBatch(slugs: readonly string[]): Promise<Map<string, Manga> | null> {
+    const out = new Map<string, Manga>();
+    for (const part of this._batchQueries(slugs)) {
+      const works = await this._ownRead<Map<string, Manga> | null>(
+        part,
+        'Error getting own manga batch: ',
+        null,
+        (body) => {
+          const found = new Map<string, Manga>();
+          for (const [slug, detail] of Object.entries(objectOf(body, 'series'))) {
+            found.set(slug, this._parseOwnMangaDetail(asObject(detail, `the work "${slug}"`)));
+          }
+          return found;
+        },
+      );
+      if (works === null) return null;
+      for (const [slug, manga] of works) out.set(slug, manga);
+    }
+    return out;
+  }
+
+  /** The batch queries of the slugs: as many slugs each as keep the whole address below the limit. */
+  private _batchQueries(slugs: readonly string[]): string[] {
+    const prefix = 'action=series-batch&slugs=';
+    const room = MAX_ADDRESS_LENGTH - `${settings.PM_API_BASE}/manga/own?${prefix}`.length;
+    const queries: string[] = [];
+    let current = '';
+    for (const slug of slugs) {
+      const encoded = enc(slug);
+      // A slug too long to share an address is sent alone.
+      if (current !== '' && current.length + 1 + encoded.length >= room) {
+        queries.push(prefix + current);
+        current = '';
       }
-      return out;
-    });
+      current = current === '' ? encoded : `${current},${encoded}`;
+    }
+    if (current !== '') queries.push(prefix + current);
+    return queries;
   }
 
   /** One work with its chapters; `slug` is without "own_". */
