@@ -229,8 +229,8 @@ describe('getOwnMangaBatch', () => {
     expect(reads()).toEqual([
       `${ownPath}?action=series-batch&slugs=shadow-blade,%D8%B8%D9%84-%D8%A7%D9%84%D9%82%D9%85%D8%B1,no%20such%2C%20work`,
     ]);
-    expect([...result.keys()]).toEqual(['shadow-blade', 'ظل-القمر']);
-    expect(result.get('shadow-blade')!.chapters.length).toBeGreaterThan(0);
+    expect([...result!.keys()]).toEqual(['shadow-blade', 'ظل-القمر']);
+    expect(result!.get('shadow-blade')!.chapters.length).toBeGreaterThan(0);
   });
 });
 
