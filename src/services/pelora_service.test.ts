@@ -329,9 +329,16 @@ describe('browseOwnManga and fetchChapterCounts', () => {
     const entries = await service.browseOwnManga({ page: 1, sort: 'added' });
     expect(reads()).toEqual([`${ownPath}?action=browse&page=1&limit=100&sort=added`]);
     const totals = new Map(server.modules.ownCatalogue.works.map((w) => [`own_${w.slug}`, w.chapters.length]));
-    expect(entries.map((e) => [e.manga.id, e.chapterCount])).toEqual(
-      entries.map((e) => [e.manga.id, totals.get(e.manga.id)]),
+    expect(entries!.map((e) => [e.manga.id, e.chapterCount])).toEqual(
+      entries!.map((e) => [e.manga.id, totals.get(e.manga.id)]),
     );
+  });
+
+  it('tells a page that cannot be read from an empty one', async () => {
+    answer('browse', { results: [] });
+    expect(await service.browseOwnManga({ page: 9 })).toEqual([]);
+    server.state.faults.serverErrors.add(ownPath);
+    expect(await service.browseOwnManga({ page: 1 })).toBeNull();
   });
 
   it('maps slugs to counts from the first 500 works', async () => {

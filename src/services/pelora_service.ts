@@ -58,11 +58,14 @@ export class PeloraMangaService {
 
   /**
    * The same page as `getOwnManga`, each work with the chapter total the catalogue reports for it ("chapterCount",
-   * 0 when missing), for counting chapters added since a follow.
+   * 0 when missing), for counting chapters added since a follow; none when the page cannot be read.
    */
-  async browseOwnManga({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[]> {
-    return this._ownRead(this._browseQuery(page, sort), 'Error getting own manga: ', [], (body) =>
-      arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
+  async browseOwnManga({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[] | null> {
+    return this._ownRead<OwnBrowseEntry[] | null>(
+      this._browseQuery(page, sort),
+      'Error getting own manga: ',
+      null,
+      (body) => arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
     );
   }
 

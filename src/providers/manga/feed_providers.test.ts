@@ -198,6 +198,33 @@ describe('ownFullCatalogProvider', () => {
   });
 });
 
+describe("the lists of the user's own works over a walk that failed", () => {
+  async function readAndFollowed() {
+    await store
+      .get(storageServiceProvider)
+      .saveReadingProgress({ mangaId: 'own_p1-w1', chapterId: 'c', lastPageIndex: 0, lastRead: new Date() });
+    await follow(['own_p1-w1']);
+  }
+
+  it.each([
+    { name: 'the first page', failing: 1 },
+    { name: 'a later page', failing: 2 },
+  ])('fail when $name cannot be read, and read again once the catalogue is invalidated', async ({ failing }) => {
+    let broken = true;
+    browsePagesBy((page) =>
+      broken && page === failing ? { status: 500 } : { results: pageOf(page, page < 2 ? 100 : 3) },
+    );
+    await readAndFollowed();
+
+    await expect(store.get(followedMangaListProvider)).rejects.toThrow();
+    await expect(store.get(historyMangaListProvider)).rejects.toThrow();
+    broken = false;
+    invalidate(store, ownFullCatalogProvider);
+    expect((await store.get(followedMangaListProvider)).map((e) => e.manga.id)).toEqual(['own_p1-w1']);
+    expect(ids(await store.get(historyMangaListProvider))).toEqual(['own_p1-w1']);
+  });
+});
+
 describe('followedMangaListProvider', () => {
   it('gives the listed followed works, most recently followed first, with counts clamped to 0..9999', async () => {
     browseAnswer([
