@@ -118,10 +118,16 @@ describe('continueReadingProvider and historyMangaListProvider', () => {
     expect(ownReads()).toEqual([]);
   });
 
-  it('a malformed stored progress puts the list and the history into an error state', async () => {
+  it('progress the store cannot read puts the list and the history into an error state', async () => {
+    jest.spyOn(currentFakes().prefs, 'getRaw').mockRejectedValue(new Error('store broken'));
+    await expect(store.get(continueReadingProvider)).rejects.toThrow('store broken');
+    await expect(store.get(historyMangaListProvider)).rejects.toThrow('store broken');
+  });
+
+  it('stored progress that cannot be parsed is set aside: the list and the history are empty', async () => {
     currentFakes().prefs.putRaw('reading_progress', 's:[{"mangaId":"own_a"}]');
-    await expect(store.get(continueReadingProvider)).rejects.toThrow();
-    await expect(store.get(historyMangaListProvider)).rejects.toThrow();
+    expect(await store.get(continueReadingProvider)).toEqual([]);
+    expect(await store.get(historyMangaListProvider)).toEqual([]);
   });
 
   it('invalidating the list reads the store again', async () => {
