@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { HeroFeature } from '../config/hero_features';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { Manga } from '../models/manga';
-import { HttpClient, utf8, type HttpResponse } from '../platform/http';
+import { HttpClient, SharedRequests, utf8, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { getSecureStore } from '../platform/secure_store';
 import { AppTokenService } from './app_token_service';
@@ -46,6 +46,9 @@ export interface OwnBrowseOptions {
  * client; every failure gives the operation's neutral value.
  */
 export class PeloraMangaService {
+  /** Batch reads under way, by address: the callers that refresh the saved works at once share one request. */
+  private readonly batchReads = new SharedRequests<HttpResponse>();
+
   constructor(readonly client: HttpClient = new HttpClient()) {}
 
   // ---- Own catalogue -------------------------------------------------------------------------------------------
@@ -95,6 +98,7 @@ export class PeloraMangaService {
           }
           return found;
         },
+        { shared: this.batchReads },
       );
       if (works === null) return null;
       for (const [slug, manga] of works) out.set(slug, manga);
@@ -305,13 +309,12 @@ export class PeloraMangaService {
     context: string,
     fallback: T,
     read: (body: JsonObject) => T,
-    options: { rawUtf8?: boolean } = {},
+    options: { rawUtf8?: boolean; shared?: SharedRequests<HttpResponse> } = {},
   ): Promise<T> {
     try {
-      const response: HttpResponse = await AppTokenService.instance.get(
-        `${settings.PM_API_BASE}/manga/own?${query}`,
-        this.client,
-      );
+      const uri = `${settings.PM_API_BASE}/manga/own?${query}`;
+      const send = () => AppTokenService.instance.get(uri, this.client);
+      const response: HttpResponse = await (options.shared ? options.shared.run(uri, send) : send());
       if (response.status !== 200) return fallback;
       const text = options.rawUtf8 ? utf8(response.bytes) : response.body;
       return read(asObject(parseJson(text), 'the answer'));
