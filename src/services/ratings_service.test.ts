@@ -122,6 +122,27 @@ describe('thread reads', () => {
     expect(await ctx.service.getRating('lingering-pain')).toEqual({ average: 3.67, count: 3, mine: 4 });
   });
 
+  it('identical reads under way share one request; a later read, or one for another user, goes out anew', async () => {
+    const ctx = setup();
+    const [first, second] = await Promise.all([
+      ctx.service.getRating('sonnet-of-dawn'),
+      ctx.service.getRating('sonnet-of-dawn'),
+      ctx.service.getComments('sonnet-of-dawn'),
+      ctx.service.getComments('sonnet-of-dawn'),
+    ]);
+    expect(second).toEqual(first);
+    expect(ctx.sent.map((r) => r.path)).toEqual([
+      `${base}/ratings?mangaId=sonnet-of-dawn`,
+      `${base}/comments?mangaId=sonnet-of-dawn`,
+    ]);
+
+    const reading = ctx.service.getRating('sonnet-of-dawn');
+    await ctx.signIn();
+    await Promise.all([reading, ctx.service.getRating('sonnet-of-dawn')]);
+    await ctx.service.getRating('sonnet-of-dawn');
+    expect(ctx.sent.filter((r) => r.path.includes('/ratings'))).toHaveLength(4);
+  });
+
   it('reads a rating without stars of the user when signed out', async () => {
     const ctx = setup();
     expect(await ctx.service.getRating('sonnet-of-dawn')).toEqual({ average: 4.33, count: 6 });

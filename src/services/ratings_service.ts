@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { GifSearchResult, MangaComment, RatingInfo, ReactionResult } from '../models/community';
 import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
-import { HttpClient, utf8, type HttpResponse } from '../platform/http';
+import { HttpClient, SharedRequests, utf8, type HttpResponse } from '../platform/http';
 import { AppTokenService } from './app_token_service';
 import { readLoginToken } from './auth_service';
 import { arrayOf, objectOf } from './pelora/json_read';
@@ -52,7 +52,17 @@ function chapterKey(text: string): number {
  * is thrown, shown or logged here.
  */
 export class RatingsService {
+  /** The reads under way, by address and login token: a screen's parts that ask at once share one request. */
+  private readonly reads = new SharedRequests<HttpResponse>();
+
   constructor(readonly client: HttpClient = new HttpClient()) {}
+
+  private read(path: string, token: string | undefined): Promise<HttpResponse> {
+    const url = this.url(path);
+    return this.reads.run(`${token ?? ''} ${url}`, () =>
+      this.client.get(url, { headers: token === undefined ? {} : authorization(token) }),
+    );
+  }
 
   private url(path: string): string {
     return `${settings.PM_API_BASE}${path}`;
@@ -64,10 +74,7 @@ export class RatingsService {
       const token = await readLoginToken();
       let path = `/comments?mangaId=${enc(mangaId)}`;
       if (chapterNumber !== undefined && chapterNumber !== null) path += `&chapter=${enc(String(chapterNumber))}`;
-      const response = await this.client.get(this.url(path), {
-        headers: token === undefined ? {} : authorization(token),
-      });
-      const answer = answerOf(response);
+      const answer = answerOf(await this.read(path, token));
       return answer === undefined ? [] : arrayOf(answer, 'comments').map(MangaComment.fromJson);
     } catch {
       return [];
@@ -77,10 +84,7 @@ export class RatingsService {
   async getRating(mangaId: string): Promise<RatingInfo> {
     try {
       const token = await readLoginToken();
-      const response = await this.client.get(this.url(`/ratings?mangaId=${enc(mangaId)}`), {
-        headers: token === undefined ? {} : authorization(token),
-      });
-      const answer = answerOf(response);
+      const answer = answerOf(await this.read(`/ratings?mangaId=${enc(mangaId)}`, token));
       return answer === undefined ? RatingInfo.neutral : RatingInfo.fromJson(answer);
     } catch {
       return RatingInfo.neutral;
