@@ -15,6 +15,7 @@ import { novelDetailsProvider, novelLibraryProvider, novelLibraryStateProvider }
 import { outcomeOf } from '../../providers/outcome';
 import { openArabicDetails } from '../arabic/open_details';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
+import { fieldInputStyle } from '../../widgets/field_input';
 import type { MaterialIconName } from '../../widgets/gradient_button';
 import { NovelBackdrop } from '../../widgets/novel_backdrop';
 import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
@@ -275,7 +276,7 @@ function ChaptersTab(props: {
             onChangeText={props.onQuery}
             placeholder="ابحث في الفصول..."
             placeholderTextColor={muted}
-            style={[styles.searchInput, { color: theme.app.text }]}
+            style={[fieldInputStyle, styles.searchInput, { color: theme.app.text }]}
           />
         </View>
         <Pressable
@@ -408,14 +409,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
   },
-  searchInput: {
-    ...nunito('600'),
-    flex: 1,
-    fontSize: 14,
-    paddingVertical: 9,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  searchInput: { ...nunito('600'), fontSize: 14, paddingVertical: 9 },
   order: {
     flexDirection: 'row',
     direction: 'rtl',
