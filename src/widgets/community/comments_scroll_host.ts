@@ -30,7 +30,7 @@ interface Scrollable {
  * ease-out curve.
  */
 export function scrollHostOf(scrollable: Scrollable): CommentsScrollHost {
-  /** Measures the target's top and height against the frame's; `place` says where its top goes, or null. */
+  /** Measures the target's top and height against the frame's; the callback says where its top goes, or null. */
   const moveTo = (target: View, place: (top: number, height: number, frameHeight: number) => number | null) => {
     const frame = scrollable.frame();
     if (!frame) return;
