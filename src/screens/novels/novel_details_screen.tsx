@@ -16,6 +16,7 @@ import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { openArabicDetails } from '../arabic/open_details';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
+import { fieldInputStyle } from '../../widgets/field_input';
 import type { MaterialIconName } from '../../widgets/gradient_button';
 import { RetryButton } from '../../widgets/list_states';
 import { NovelBackdrop } from '../../widgets/novel_backdrop';
@@ -283,7 +284,7 @@ function ChaptersTab(props: {
             onChangeText={props.onQuery}
             placeholder="ابحث في الفصول..."
             placeholderTextColor={muted}
-            style={[styles.searchInput, { color: theme.app.text }]}
+            style={[fieldInputStyle, styles.searchInput, { color: theme.app.text }]}
           />
         </View>
         <Pressable
@@ -416,14 +417,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
   },
-  searchInput: {
-    ...nunito('600'),
-    flex: 1,
-    fontSize: 14,
-    paddingVertical: 9,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  searchInput: { ...nunito('600'), fontSize: 14, paddingVertical: 9 },
   order: {
     flexDirection: 'row',
     direction: 'rtl',

@@ -312,6 +312,25 @@ describe('signed in', () => {
     expect(title()).toBe('التعليقات (3)');
   });
 
+  it('brings the reply composer into sight once it has its size, once per opening', async () => {
+    await setup();
+    const top = community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
+    const host = { scrollIntoView: jest.fn(), reveal: jest.fn() };
+    await show({}, host);
+    const layout = { nativeEvent: { layout: { x: 0, y: 900, width: 380, height: 60 } } };
+    for (const opening of [1, 2]) {
+      await fireEvent.press(screen.getByTestId(`reply-button-${top.id}`));
+      const composer = screen.getByTestId(`reply-composer-${top.id}`);
+      expect(host.reveal).toHaveBeenCalledTimes(opening - 1);
+      await fireEvent(composer, 'layout', layout);
+      // The field growing by a line moves nothing.
+      await fireEvent(composer, 'layout', layout);
+      expect(host.reveal).toHaveBeenCalledTimes(opening);
+      await fireEvent.press(screen.getByTestId('reply-close'));
+    }
+    expect(host.scrollIntoView).not.toHaveBeenCalled();
+  });
+
   it('cuts a long comment at 2000 units without splitting an emoji, in the reply field too', async () => {
     await setup();
     const top = community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
@@ -378,7 +397,7 @@ describe('highlight', () => {
       parentId: top.id,
       body: 'هنا',
     });
-    const host = { scrollIntoView: jest.fn() };
+    const host = { scrollIntoView: jest.fn(), reveal: jest.fn() };
     await show({ highlightCommentId: reply.id }, host);
     expect(screen.getByText('هنا')).toBeTruthy();
     expect(screen.getByTestId('comment-highlight-glowing')).toBeTruthy();
@@ -391,7 +410,7 @@ describe('highlight', () => {
   it('says so when the highlighted comment is gone', async () => {
     await setup();
     community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
-    const host = { scrollIntoView: jest.fn() };
+    const host = { scrollIntoView: jest.fn(), reveal: jest.fn() };
     await show({ highlightCommentId: 'cm-gone' }, host);
     expect(currentSnackBar()).toMatchObject({ text: 'هذا التعليق لم يعد موجوداً', durationMs: 4000 });
     expect(host.scrollIntoView).not.toHaveBeenCalled();
