@@ -236,7 +236,8 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: -2,
-    start: -2,
+    // The start corner of a right-to-left tile; a physical side, as the browser build reads start as left.
+    right: -2,
     width: 20,
     height: 20,
     borderRadius: 10,
