@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../../config/routes';
@@ -500,22 +500,24 @@ export function NotificationsScreen() {
 function Action(props: { testID: string; label: string; icon: IconName; enabled: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !props.enabled }}
-      disabled={!props.enabled}
-      onPress={props.onPress}
-      hitSlop={6}
-      style={styles.action}
-    >
-      <MaterialIcons
-        name={props.icon}
-        size={24}
-        color={props.enabled ? theme.app.text : withOpacity(theme.app.text, 0.3)}
-      />
-    </Pressable>
+    <Tooltip title={props.label}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityState={{ disabled: !props.enabled }}
+        disabled={!props.enabled}
+        onPress={props.onPress}
+        hitSlop={6}
+        style={styles.action}
+      >
+        <MaterialIcons
+          name={props.icon}
+          size={24}
+          color={props.enabled ? theme.app.text : withOpacity(theme.app.text, 0.3)}
+        />
+      </Pressable>
+    </Tooltip>
   );
 }
 
@@ -526,7 +528,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, direction: 'rtl' },
   flex: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  // Physical sides: the browser build resolves start and end left to right whatever the page's direction.
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   subtitle: { ...nunito('500'), fontSize: 12 },
   actions: { flexDirection: 'row', gap: 4 },
   action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
