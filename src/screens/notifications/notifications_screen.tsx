@@ -28,6 +28,7 @@ import { useObservable } from '../../widgets/use_observable';
 import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { AppNotification, NotifUnread, type NotifCategory } from '../../services/notifications_api';
+import { useChipInView } from '../../widgets/chip_in_view';
 import { PageBackBar } from '../../widgets/page_back_bar';
 import { RtlDialog } from '../../widgets/rtl_dialog';
 import { openArabicDetails } from '../arabic/open_details';
@@ -263,6 +264,7 @@ export function NotificationsScreen() {
       ),
   );
   const state = useObservable(controller.state);
+  const chipRow = useChipInView(state.category);
   const [refreshing, setRefreshing] = useState(false);
   const [asking, setAsking] = useState(false);
   const [sheet, setSheet] = useState<AppNotification | null>(null);
@@ -427,16 +429,18 @@ export function NotificationsScreen() {
             showsHorizontalScrollIndicator={false}
             style={styles.chipStrip}
             contentContainerStyle={styles.chips}
+            {...chipRow.rowProps}
           >
             {chips.map((c) => (
-              <Chip
-                key={c.label}
-                label={c.label}
-                icon={c.icon}
-                selected={c.category === state.category}
-                hasUnread={c.category !== null && NotifUnread.of(unread, c.category) >= 1}
-                onTap={() => controller.pickCat(c.category)}
-              />
+              <View key={c.label} ref={chipRow.chipRef(c.category)} collapsable={false}>
+                <Chip
+                  label={c.label}
+                  icon={c.icon}
+                  selected={c.category === state.category}
+                  hasUnread={c.category !== null && NotifUnread.of(unread, c.category) >= 1}
+                  onTap={() => controller.pickCat(c.category)}
+                />
+              </View>
             ))}
           </ScrollView>
           <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
