@@ -63,9 +63,12 @@ function Thumb({ notification, kind }: { notification: AppNotification; kind: Ki
     );
   }
   return (
-    <View style={styles.thumb}>
+    <View testID="notif-thumb" style={styles.thumb}>
       {picture}
-      <View style={[styles.badge, { backgroundColor: kind.color, borderColor: theme.app.pageBackground }]}>
+      <View
+        testID="notif-thumb-badge"
+        style={[styles.badge, { backgroundColor: kind.color, borderColor: theme.app.pageBackground }]}
+      >
         <MaterialIcons name={kind.icon} size={11} color="#FFFFFF" />
       </View>
     </View>
