@@ -98,7 +98,14 @@ export function RewardedAdHost() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, direction: 'rtl', backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    direction: 'rtl',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   caption: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginBottom: 16, writingDirection: 'rtl' },
   countdown: { color: '#FFFFFF', fontSize: 64, fontWeight: '800' },
   track: {
