@@ -4,6 +4,13 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { registerSimulatedAdPresenter, type SimulatedAdRequest } from './simulated';
 import type { ShowCallbacks } from './types';
 
+export const SimulatedAdTexts = {
+  caption: 'فيديو إعلاني تجريبي بمكافأة',
+  hint: 'تُحتسب المشاهدة عند انتهاء العدّ التنازلي.',
+  skip: 'تخطي',
+  fail: 'فشل',
+} as const;
+
 /**
  * Plays the simulated rewarded video full screen: a countdown that completes the view when it runs out, with
  * buttons to skip it or make it fail. Mounted once near the root of the app.
@@ -59,14 +66,14 @@ export function RewardedAdHost() {
       onRequestClose={() => finish((c) => c.onSkipped())}
     >
       <View style={styles.screen} testID="simulated-ad">
-        <Text style={styles.caption}>Simulated rewarded video</Text>
+        <Text style={styles.caption}>{SimulatedAdTexts.caption}</Text>
         <Text style={styles.countdown} testID="simulated-ad-countdown">
           {Math.max(0, remaining)}
         </Text>
         <View style={styles.track}>
           <View style={[styles.bar, { width: `${progress * 100}%` }]} />
         </View>
-        <Text style={styles.hint}>The view counts when the countdown ends.</Text>
+        <Text style={styles.hint}>{SimulatedAdTexts.hint}</Text>
         <View style={styles.actions}>
           <Pressable
             testID="simulated-ad-skip"
@@ -74,7 +81,7 @@ export function RewardedAdHost() {
             style={styles.button}
             onPress={() => finish((c) => c.onSkipped())}
           >
-            <Text style={styles.buttonText}>Skip</Text>
+            <Text style={styles.buttonText}>{SimulatedAdTexts.skip}</Text>
           </Pressable>
           <Pressable
             testID="simulated-ad-fail"
@@ -82,7 +89,7 @@ export function RewardedAdHost() {
             style={styles.button}
             onPress={() => finish((c) => c.onFailed('simulated playback failure'))}
           >
-            <Text style={styles.buttonText}>Fail</Text>
+            <Text style={styles.buttonText}>{SimulatedAdTexts.fail}</Text>
           </Pressable>
         </View>
       </View>
@@ -91,8 +98,15 @@ export function RewardedAdHost() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  caption: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginBottom: 16 },
+  screen: {
+    flex: 1,
+    direction: 'rtl',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  caption: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginBottom: 16, writingDirection: 'rtl' },
   countdown: { color: '#FFFFFF', fontSize: 64, fontWeight: '800' },
   track: {
     width: '80%',
@@ -103,7 +117,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { height: 6, backgroundColor: '#FF4081' },
-  hint: { color: '#AAAAAA', fontSize: 13, marginBottom: 24 },
+  hint: { color: '#AAAAAA', fontSize: 13, marginBottom: 24, textAlign: 'center', writingDirection: 'rtl' },
   actions: { flexDirection: 'row', gap: 16 },
   button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: '#FFFFFF' },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },

@@ -39,6 +39,8 @@ describe('the simulated rewarded video', () => {
       ends = show(ads);
     });
     expect(screen.getByTestId('simulated-ad-countdown')).toHaveTextContent('3');
+    // The screen speaks the app's language: no Latin word on it.
+    expect(screen.getByTestId('simulated-ad')).not.toHaveTextContent(/[A-Za-z]/);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(ends).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -47,8 +49,8 @@ describe('the simulated rewarded video', () => {
   });
 
   it.each([
-    { name: 'skipped', button: 'simulated-ad-skip', end: 'skipped' },
-    { name: 'failed', button: 'simulated-ad-fail', end: 'failed: simulated playback failure' },
+    { name: 'skipped', button: 'تخطي', end: 'skipped' },
+    { name: 'failed', button: 'فشل', end: 'failed: simulated playback failure' },
   ])('can be $name by the viewer', async ({ button, end }) => {
     const ads = await loadedAds();
     await render(<RewardedAdHost />);
@@ -56,7 +58,7 @@ describe('the simulated rewarded video', () => {
     await act(() => {
       ends = show(ads);
     });
-    await fireEvent.press(screen.getByTestId(button));
+    await fireEvent.press(screen.getByText(button));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(ends).toEqual([end]);
   });

@@ -1,13 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, Switch } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { AppRoutes } from '../../config/routes';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { AuthState, authNotifierProvider } from '../../providers/auth_provider';
 import { peloraMangaServiceProvider } from '../../providers/service_providers';
 import { themeModeProvider } from '../../providers/theme_provider';
+import { RtlSwitch } from '../../widgets/rtl_switch';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SupportUsCard } from '../../widgets/support_us';
 import { useAppVersion } from '../../widgets/use_app_version';
@@ -154,14 +155,12 @@ export function SettingsScreen() {
               <Text style={[styles.tileTitle, { color: theme.app.text }]}>الوضع الداكن</Text>
               <Text style={[styles.tileSubtitle, { color: faint }]}>{dark ? 'مفعّل' : 'معطّل'}</Text>
             </View>
-            <View style={styles.switchBox}>
-              <Switch
-                testID="dark-mode-switch"
-                accessibilityLabel="الوضع الداكن"
-                value={dark}
-                onValueChange={(value) => void setDarkMode(store, value).catch(() => undefined)}
-              />
-            </View>
+            <RtlSwitch
+              testID="dark-mode-switch"
+              accessibilityLabel="الوضع الداكن"
+              value={dark}
+              onValueChange={(value) => void setDarkMode(store, value).catch(() => undefined)}
+            />
           </View>
         </SettingsCard>
 
@@ -255,7 +254,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 10 },
   switchTexts: { flex: 1, gap: 2 },
   // The browser's switch slides its thumb the wrong way inside a right-to-left row.
-  switchBox: Platform.OS === 'web' ? { direction: 'ltr' } : {},
   tileTitle: { ...nunito('700'), fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
   tileSubtitle: { fontSize: 12, textAlign: 'right', writingDirection: 'rtl' },
   footer: { alignItems: 'center', marginTop: 28, gap: 4 },

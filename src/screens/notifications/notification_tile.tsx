@@ -63,9 +63,12 @@ function Thumb({ notification, kind }: { notification: AppNotification; kind: Ki
     );
   }
   return (
-    <View style={styles.thumb}>
+    <View testID="notif-thumb" style={styles.thumb}>
       {picture}
-      <View style={[styles.badge, { backgroundColor: kind.color, borderColor: theme.app.pageBackground }]}>
+      <View
+        testID="notif-thumb-badge"
+        style={[styles.badge, { backgroundColor: kind.color, borderColor: theme.app.pageBackground }]}
+      >
         <MaterialIcons name={kind.icon} size={11} color="#FFFFFF" />
       </View>
     </View>
@@ -236,7 +239,8 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: -2,
-    start: -2,
+    // The start corner of a right-to-left tile; a physical side, as the browser build reads start as left.
+    right: -2,
     width: 20,
     height: 20,
     borderRadius: 10,

@@ -51,6 +51,22 @@ describe('NotificationsScreen', () => {
     expect(disabled('notif-mark-all')).toBe(false);
   });
 
+  it.each([
+    { id: 'notif-mark-all', tip: 'تحديد الكل كمقروء' },
+    { id: 'notif-delete-read', tip: 'حذف المقروءة' },
+  ])('a long press on $id names it "$tip" and runs nothing', async ({ id, tip }) => {
+    await signedIn();
+    notifs().add(demo.id, { kind: 'chapter', title: 'مقروء', read: true });
+    notifs().add(demo.id, { kind: 'chapter', title: 'جديد' });
+    await open();
+    expect(screen.queryByText(tip)).toBeNull();
+    await fireEvent(screen.getByTestId(id), 'longPress');
+    expect(screen.getByText(tip)).toBeTruthy();
+    await settle(200);
+    expect(unreadLine()).toBe('1 غير مقروءة');
+    expect(screen.queryByTestId('notif-delete-read-dialog')).toBeNull();
+  });
+
   it('under the social chip: 8 reactor pills then "+4"; a single reactor shows none; the mark-all follows the social counter', async () => {
     await signedIn();
     const reactors = Array.from({ length: 10 }, (_, i) => ({ userId: `u${i}`, name: ` قارئ ${i} `, emoji: '👍' }));

@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../../config/routes';
@@ -28,6 +28,7 @@ import { useObservable } from '../../widgets/use_observable';
 import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { AppNotification, NotifUnread, type NotifCategory } from '../../services/notifications_api';
+import { useChipInView } from '../../widgets/chip_in_view';
 import { PageBackBar } from '../../widgets/page_back_bar';
 import { WebRetryButton } from '../../widgets/list_states';
 import { RtlDialog } from '../../widgets/rtl_dialog';
@@ -270,6 +271,7 @@ export function NotificationsScreen() {
       ),
   );
   const state = useObservable(controller.state);
+  const chipRow = useChipInView(state.category);
   const [refreshing, setRefreshing] = useState(false);
   const [asking, setAsking] = useState(false);
   const [sheet, setSheet] = useState<AppNotification | null>(null);
@@ -427,16 +429,18 @@ export function NotificationsScreen() {
             showsHorizontalScrollIndicator={false}
             style={styles.chipStrip}
             contentContainerStyle={styles.chips}
+            {...chipRow.rowProps}
           >
             {chips.map((c) => (
-              <Chip
-                key={c.label}
-                label={c.label}
-                icon={c.icon}
-                selected={c.category === state.category}
-                hasUnread={c.category !== null && NotifUnread.of(unread, c.category) >= 1}
-                onTap={() => controller.pickCat(c.category)}
-              />
+              <View key={c.label} ref={chipRow.chipRef(c.category)} collapsable={false}>
+                <Chip
+                  label={c.label}
+                  icon={c.icon}
+                  selected={c.category === state.category}
+                  hasUnread={c.category !== null && NotifUnread.of(unread, c.category) >= 1}
+                  onTap={() => controller.pickCat(c.category)}
+                />
+              </View>
             ))}
           </ScrollView>
           <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
@@ -500,22 +504,24 @@ export function NotificationsScreen() {
 function Action(props: { testID: string; label: string; icon: IconName; enabled: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !props.enabled }}
-      disabled={!props.enabled}
-      onPress={props.onPress}
-      hitSlop={6}
-      style={styles.action}
-    >
-      <MaterialIcons
-        name={props.icon}
-        size={24}
-        color={props.enabled ? theme.app.text : withOpacity(theme.app.text, 0.3)}
-      />
-    </Pressable>
+    <Tooltip title={props.label}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityState={{ disabled: !props.enabled }}
+        disabled={!props.enabled}
+        onPress={props.onPress}
+        hitSlop={6}
+        style={styles.action}
+      >
+        <MaterialIcons
+          name={props.icon}
+          size={24}
+          color={props.enabled ? theme.app.text : withOpacity(theme.app.text, 0.3)}
+        />
+      </Pressable>
+    </Tooltip>
   );
 }
 
@@ -526,7 +532,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, direction: 'rtl' },
   flex: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  // Physical sides: the browser build resolves start and end left to right whatever the page's direction.
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   subtitle: { ...nunito('500'), fontSize: 12 },
   actions: { flexDirection: 'row', gap: 4 },
   action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

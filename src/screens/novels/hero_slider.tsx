@@ -18,6 +18,7 @@ import {
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Novel } from '../../models/novel';
+import { BidiText } from '../../widgets/bidi_text';
 import { NovelBackdrop } from '../../widgets/novel_backdrop';
 import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
 import { HERO_ANIMATE_MS, HeroSliderTimer, type HeroSliderView } from './hero_slider_timer';
@@ -105,9 +106,9 @@ function Slide({ novel, first, width, onOpen }: { novel: Novel; first: boolean; 
         <NovelCover cover={novel.coverUrl} width={110} radius={10} pageEdge />
         <View style={styles.info}>
           <Text style={styles.label}>{first ? 'أحدث رواية' : 'رواية مميزة'}</Text>
-          <Text numberOfLines={2} style={[styles.title, { color: theme.app.text }]}>
+          <BidiText numberOfLines={2} style={[styles.title, { color: theme.app.text }]}>
             {novel.displayTitle}
-          </Text>
+          </BidiText>
           {latin ? (
             <Text numberOfLines={1} style={[styles.latin, { color: muted }]}>
               {novel.title}
@@ -117,9 +118,9 @@ function Slide({ novel, first, width, onOpen }: { novel: Novel; first: boolean; 
             <NovelStatusPill status={novel.status} />
             <Text style={[styles.small, { color: muted }]}>{`${novel.chapterCount} فصل`}</Text>
           </View>
-          <Text numberOfLines={3} style={[styles.small, { color: muted }]}>
+          <BidiText numberOfLines={3} style={[styles.small, { color: muted }]}>
             {novel.story}
-          </Text>
+          </BidiText>
           <View style={styles.spacer} />
           <_GradientButton
             testID={`novel-hero-read-${novel.slug}`}

@@ -10,6 +10,7 @@ import { novelTimeAgo, type Novel } from '../../models/novel';
 import type { NovelProgress } from '../../models/novel_library';
 import { clock } from '../../platform/clock';
 import { novelLibraryProvider } from '../../providers/novel_provider';
+import { BidiText } from '../../widgets/bidi_text';
 import type { MaterialIconName } from '../../widgets/gradient_button';
 import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
 import { ACCENT, chapterLabel, GRADIENT, isNewChapter, progressFraction } from './novels_logic';
@@ -53,9 +54,9 @@ function ProgressCard({ entry }: { entry: NovelProgress }) {
     >
       <NovelCover cover={entry.cover} width={46} radius={6} />
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.cardTitle, { color: theme.app.text }]}>
+        <BidiText numberOfLines={1} style={[styles.cardTitle, { color: theme.app.text }]}>
           {entry.title}
-        </Text>
+        </BidiText>
         <Text numberOfLines={1} style={[styles.small, { color: muted }]}>
           {'وصلت للفصل '}
           <Text style={{ color: ACCENT }}>{entry.chapter}</Text>
@@ -85,9 +86,9 @@ function UpdateCard({ novel, onOpen }: { novel: Novel; onOpen: (novel: Novel) =>
         </Pressable>
         <View style={styles.grow}>
           <Pressable accessibilityRole="button" onPress={() => onOpen(novel)}>
-            <Text numberOfLines={1} style={[styles.cardTitle, { color: theme.app.text }]}>
+            <BidiText numberOfLines={1} style={[styles.cardTitle, { color: theme.app.text }]}>
               {novel.displayTitle}
-            </Text>
+            </BidiText>
           </Pressable>
           <View style={styles.metaRow}>
             <NovelStatusPill status={novel.status} />
@@ -134,9 +135,9 @@ function NovelRow({ novel, onTap }: { novel: Novel; onTap: () => void }) {
     >
       <NovelCover cover={novel.coverUrl} width={72} radius={8} />
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.cardTitle, { color: theme.app.text }]}>
+        <BidiText numberOfLines={1} style={[styles.cardTitle, { color: theme.app.text }]}>
           {novel.displayTitle}
-        </Text>
+        </BidiText>
         {latin ? (
           <Text numberOfLines={1} style={[styles.small, styles.ltr, { color: muted }]}>
             {novel.title}
@@ -150,9 +151,9 @@ function NovelRow({ novel, onTap }: { novel: Novel; onTap: () => void }) {
             </View>
           ) : null}
         </View>
-        <Text numberOfLines={2} style={[styles.small, { color: muted }]}>
+        <BidiText numberOfLines={2} style={[styles.small, { color: muted }]}>
           {novel.story}
-        </Text>
+        </BidiText>
         <View style={styles.metaRow}>
           <MaterialIcons name="menu-book" size={14} color={muted} />
           <Text style={[styles.small, { color: muted }]}>{`${novel.chapterCount} فصل`}</Text>

@@ -15,6 +15,7 @@ import { novelDetailsProvider, novelLibraryProvider, novelLibraryStateProvider }
 import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { openArabicDetails } from '../arabic/open_details';
+import { BidiText } from '../../widgets/bidi_text';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
 import { fieldInputStyle } from '../../widgets/field_input';
 import type { MaterialIconName } from '../../widgets/gradient_button';
@@ -157,14 +158,14 @@ function DetailsBody({ novel }: { novel: Novel }) {
             <MaterialIcons name="menu-book" size={13} color={ACCENT} />
             <Text style={styles.kindText}>رواية</Text>
           </View>
-          <Text testID="novel-details-title" style={[styles.title, { color: theme.app.text }]}>
+          <BidiText testID="novel-details-title" style={[styles.title, { color: theme.app.text }]}>
             {novel.displayTitle}
-          </Text>
+          </BidiText>
           {latin ? <Text style={[styles.latin, { color: muted }]}>{novel.title}</Text> : null}
           {novel.hasAuthor ? (
             <View style={styles.inline}>
               <MaterialIcons name="edit" size={14} color={muted} />
-              <Text style={[styles.small, { color: muted }]}>{novel.author}</Text>
+              <BidiText style={[styles.small, { color: muted }]}>{novel.author}</BidiText>
             </View>
           ) : null}
           <View style={[styles.inline, styles.wrap]}>
@@ -220,13 +221,13 @@ function DetailsBody({ novel }: { novel: Novel }) {
 
       <View style={styles.padded}>
         <Text style={[styles.sectionHeading, { color: theme.app.text }]}>القصة</Text>
-        <Text
+        <BidiText
           testID="novel-story"
           numberOfLines={storyExpanded ? undefined : 4}
           style={[styles.story, { color: withOpacity(theme.app.text, 0.8) }]}
         >
           {story === '' ? 'لا يوجد وصف متاح بعد.' : story}
-        </Text>
+        </BidiText>
         {story.length > STORY_FOLD ? (
           <Pressable testID="novel-story-toggle" onPress={() => setStoryExpanded((v) => !v)} style={styles.more}>
             <Text style={styles.moreText}>{storyExpanded ? 'عرض أقل' : 'عرض المزيد'}</Text>

@@ -147,4 +147,21 @@ describe('NovelReaderScreen', () => {
   ])('the bars after a scroll $name: hidden $want', ({ offset, previous, hidden, want }) => {
     expect(barsHiddenAfter(offset, previous, 1000, hidden)).toBe(want);
   });
+
+  it.each([
+    { id: 'novel-reader-font-down', tip: 'تصغير الخط' },
+    { id: 'novel-reader-font-up', tip: 'تكبير الخط' },
+    { id: 'novel-reader-theme', tip: 'لون الصفحة' },
+  ])('a long press on $id names it "$tip" without changing the page', async ({ id, tip }) => {
+    await open(2);
+    const size = bodySize();
+    const page = background();
+    expect(screen.queryByText(tip)).toBeNull();
+    await fireEvent(screen.getByTestId(id), 'longPress');
+    expect(screen.getByText(tip)).toBeTruthy();
+    await fireEvent(screen.getByTestId(id), 'pressOut');
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(screen.queryByText(tip)).toBeNull();
+    expect([bodySize(), background()]).toEqual([size, page]);
+  });
 });

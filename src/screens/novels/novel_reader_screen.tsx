@@ -19,7 +19,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button, PaperProvider, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../../config/routes';
@@ -388,22 +388,24 @@ function BarIcon(props: {
   testID: string;
 }) {
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      aria-disabled={!props.enabled}
-      disabled={!props.enabled}
-      onPress={props.onPress}
-      hitSlop={6}
-      style={styles.icon}
-    >
-      <MaterialIcons
-        name={props.name}
-        size={24}
-        color={props.enabled ? props.palette.text : withOpacity(props.palette.muted, 0.4)}
-      />
-    </Pressable>
+    <Tooltip title={props.label}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        aria-disabled={!props.enabled}
+        disabled={!props.enabled}
+        onPress={props.onPress}
+        hitSlop={6}
+        style={styles.icon}
+      >
+        <MaterialIcons
+          name={props.name}
+          size={24}
+          color={props.enabled ? props.palette.text : withOpacity(props.palette.muted, 0.4)}
+        />
+      </Pressable>
+    </Tooltip>
   );
 }
 

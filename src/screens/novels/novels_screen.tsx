@@ -13,6 +13,7 @@ import type { Novel } from '../../models/novel';
 import { novelLibraryStateProvider, novelsListProvider, novelsLiveProvider } from '../../providers/novel_provider';
 import { outcomeKeepingOf, outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
+import { useChipInView } from '../../widgets/chip_in_view';
 import { useInstantRefresh } from '../../widgets/list_states';
 import { SearchField } from '../../widgets/search_field';
 import { _HeroSlider } from './hero_slider';
@@ -131,6 +132,9 @@ function NovelsHome() {
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState(NovelSort.updated);
   const [filter, setFilter] = useState(NovelStatusFilter.all);
+  // The chip chosen last, of either group, is the one kept in view.
+  const [picked, setPicked] = useState<string>(`filter-${NovelStatusFilter.all}`);
+  const chipRow = useChipInView(picked);
   const reload = useCallback(() => invalidate(store, novelsListProvider), [store]);
   const refresh = useInstantRefresh(reload);
   const _openNovel = useCallback((novel: Novel) => void openNovelDetails(novel.slug), []);
@@ -224,33 +228,42 @@ function NovelsHome() {
               showsHorizontalScrollIndicator={false}
               style={styles.strip}
               contentContainerStyle={styles.chips}
+              {...chipRow.rowProps}
             >
               {FILTERS.map((f) => (
-                <Chip
-                  key={f.value}
-                  testID={`novels-filter-${f.value}`}
-                  selected={filter === f.value}
-                  showSelectedCheck={false}
-                  onPress={() => setFilter(f.value)}
-                  style={chipStyle(filter === f.value)}
-                  textStyle={chipText(filter === f.value, theme.app.text)}
-                >
-                  {f.label}
-                </Chip>
+                <View key={f.value} ref={chipRow.chipRef(`filter-${f.value}`)} collapsable={false}>
+                  <Chip
+                    testID={`novels-filter-${f.value}`}
+                    selected={filter === f.value}
+                    showSelectedCheck={false}
+                    onPress={() => {
+                      setFilter(f.value);
+                      setPicked(`filter-${f.value}`);
+                    }}
+                    style={chipStyle(filter === f.value)}
+                    textStyle={chipText(filter === f.value, theme.app.text)}
+                  >
+                    {f.label}
+                  </Chip>
+                </View>
               ))}
               <View style={styles.chipGap} />
               {SORTS.map((s) => (
-                <Chip
-                  key={s.value}
-                  testID={`novels-sort-${s.value}`}
-                  selected={sort === s.value}
-                  showSelectedCheck={false}
-                  onPress={() => setSort(s.value)}
-                  style={chipStyle(sort === s.value)}
-                  textStyle={chipText(sort === s.value, theme.app.text)}
-                >
-                  {s.label}
-                </Chip>
+                <View key={s.value} ref={chipRow.chipRef(`sort-${s.value}`)} collapsable={false}>
+                  <Chip
+                    testID={`novels-sort-${s.value}`}
+                    selected={sort === s.value}
+                    showSelectedCheck={false}
+                    onPress={() => {
+                      setSort(s.value);
+                      setPicked(`sort-${s.value}`);
+                    }}
+                    style={chipStyle(sort === s.value)}
+                    textStyle={chipText(sort === s.value, theme.app.text)}
+                  >
+                    {s.label}
+                  </Chip>
+                </View>
               ))}
             </ScrollView>
             {shownList.length === 0 ? (

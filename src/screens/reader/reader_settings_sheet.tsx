@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandPink, nunito } from '../../config/theme';
+import { RtlSwitch } from '../../widgets/rtl_switch';
 import { ReaderSlider } from './reader_slider';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -99,10 +99,7 @@ function SwitchRow({ icon, title, subtitle, value, onChange, testID }: SwitchRow
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
       </View>
-      {/* Drawn left to right and mirrored: the browser build misplaces the thumb inside a right-to-left row. */}
-      <View style={styles.switch}>
-        <Switch testID={testID} value={value} onValueChange={onChange} color={brandPink} />
-      </View>
+      <RtlSwitch testID={testID} value={value} onValueChange={onChange} color={brandPink} />
     </View>
   );
 }
@@ -137,6 +134,5 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowTitle: { ...nunito('700'), color: '#FFFFFF', fontSize: 15, textAlign: 'right', writingDirection: 'rtl' },
   rowSubtitle: { ...nunito('400'), color: '#9E9E9E', fontSize: 12, textAlign: 'right', writingDirection: 'rtl' },
-  switch: { direction: 'ltr', transform: [{ scaleX: -1 }] },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingBottom: 8 },
 });

@@ -8,6 +8,7 @@ import { settings } from '../../config/settings';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { MangaComment, ReactionCounts } from '../../models/community';
 import { isHttpUrl } from '../../services/pelora/json_read';
+import { BidiText } from '../bidi_text';
 import { _chapterAgo } from '../chapter_ago';
 import { CommentGif } from './comment_gif';
 import { avatarInitial, reactionEntry, reactionSummary, reactionTable } from './comment_logic';
@@ -53,13 +54,13 @@ export const CommentTile = memo(function CommentTile({
         <CommentAvatar comment={comment} admin={admin} size={isReply ? 28 : 36} />
         <View style={styles.nameBlock}>
           <View style={styles.nameRow}>
-            <Text
+            <BidiText
               numberOfLines={1}
               style={[styles.name, { color: theme.app.text, fontSize: isReply ? 13 : 14 }]}
               testID={`comment-name-${comment.id}`}
             >
               {admin ? ADMIN_NAME : comment.name}
-            </Text>
+            </BidiText>
             {admin ? (
               <MaterialIcons testID="admin-badge" name="verified" size={15} color={theme.colors.primary} />
             ) : null}
@@ -79,7 +80,9 @@ export const CommentTile = memo(function CommentTile({
         ) : null}
       </View>
       {comment.body !== '' ? (
-        <Text style={[styles.body, { color: theme.app.text, fontSize: isReply ? 13.5 : 14.5 }]}>{comment.body}</Text>
+        <BidiText style={[styles.body, { color: theme.app.text, fontSize: isReply ? 13.5 : 14.5 }]}>
+          {comment.body}
+        </BidiText>
       ) : null}
       {comment.gifUrl !== undefined ? (
         <View style={styles.gif}>
