@@ -17,7 +17,6 @@ export interface NotifUnread {
 const counterKeys = ['all', 'chapters', 'series', 'social', 'announcements'] as const;
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const NotifUnread = {
   zero: Object.freeze({ all: 0, chapters: 0, series: 0, social: 0, announcements: 0 }) as NotifUnread,
 
@@ -93,7 +92,6 @@ export interface AppNotification {
   readonly count: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppNotification = {
   /** Fails on a missing or non-numeric id and on any value of the wrong kind. */
   fromJson(map: JsonObject): AppNotification {
@@ -144,7 +142,6 @@ export interface NotifPage {
   readonly next?: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const NotifPage = {
   fromJson(map: JsonObject): NotifPage {
     const items = map.items;
