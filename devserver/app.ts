@@ -18,6 +18,9 @@ import { ownCatalogueRoutes } from './routes/own_catalogue';
 import { tokenRoutes } from './routes/token';
 import { newState, type DevState } from './state';
 
+/** Longest path and query the server takes. */
+const MAX_REQUEST_TARGET = 8192;
+
 const reactionEmoji: Record<string, string> = {
   like: '👍',
   love: '❤️',
@@ -174,6 +177,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k] = v));
     state.requests.push({ method: c.req.method, path: url.pathname + url.search, headers });
+    // As common servers do, a request line past 8 KiB is refused before anything else.
+    if (url.pathname.length + url.search.length > MAX_REQUEST_TARGET) {
+      return c.json({ error: 'request header fields too large' }, 431);
+    }
     const faults = state.faults;
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
     const path = url.pathname;
@@ -185,6 +192,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (faults.serverErrors.has(path)) return c.json({ error: 'server error' }, 500);
     if (faults.malformed.has(path)) return c.text('<html>not json', 200);
     await next();
+    const done = c.res.status >= 200 && c.res.status < 300;
+    if (faults.unreadable.has(path) && c.req.method !== 'GET' && done) {
+      c.res = new Response('<html>not json', { status: c.res.status, headers: { 'content-type': 'text/html' } });
+    }
   });
 
   const ctx: RouteContext = {

@@ -12,6 +12,8 @@ export interface Faults {
   serverErrors: Set<string>;
   /** Paths that answer a body that is not JSON while listed. */
   malformed: Set<string>;
+  /** Paths whose changes (any method but GET) are carried out but answered with a 2xx body that is not JSON. */
+  unreadable: Set<string>;
   /** Extra milliseconds before every answer. */
   delayMs: number;
   /** Status of the token mint, when forced. */
@@ -44,6 +46,7 @@ export function newState(): DevState {
       unauthorizedReads: new Map(),
       serverErrors: new Set(),
       malformed: new Set(),
+      unreadable: new Set(),
       delayMs: 0,
       mintStatus: null,
     },

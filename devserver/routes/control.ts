@@ -12,6 +12,7 @@ export function controlRoutes(app: Hono, state: DevState): void {
       unauthorized?: Record<string, number>;
       serverErrors?: string[];
       malformed?: string[];
+      unreadable?: string[];
       delayMs?: number;
       mintStatus?: number | null;
       tokenExpiresIn?: number;
@@ -19,6 +20,7 @@ export function controlRoutes(app: Hono, state: DevState): void {
     if (body.unauthorized) state.faults.unauthorizedReads = new Map(Object.entries(body.unauthorized));
     if (body.serverErrors) state.faults.serverErrors = new Set(body.serverErrors);
     if (body.malformed) state.faults.malformed = new Set(body.malformed);
+    if (body.unreadable) state.faults.unreadable = new Set(body.unreadable);
     if (body.delayMs !== undefined) state.faults.delayMs = body.delayMs;
     if (body.mintStatus !== undefined) state.faults.mintStatus = body.mintStatus;
     if (body.tokenExpiresIn !== undefined) state.tokenExpiresIn = body.tokenExpiresIn;
@@ -28,6 +30,7 @@ export function controlRoutes(app: Hono, state: DevState): void {
     state.faults.unauthorizedReads.clear();
     state.faults.serverErrors.clear();
     state.faults.malformed.clear();
+    state.faults.unreadable.clear();
     state.faults.delayMs = 0;
     state.faults.mintStatus = null;
     return c.json({ ok: true });

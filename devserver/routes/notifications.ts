@@ -81,6 +81,8 @@ export function notificationsRoutes(ctx: RouteContext) {
   /** Counters forced by a test; dropped by the next change of the user's notifications. */
   const forced = new Map<string, UnreadCounts>();
   let sequence = 100;
+  /** Keys a test puts over every list answer, and its "unread" over the counters' answer: values of any kind. */
+  const answerPatch: Record<string, unknown> = {};
 
   const listOf = (userId: string): StoredNotification[] => {
     let list = byUser.get(userId);
@@ -145,7 +147,7 @@ export function notificationsRoutes(ctx: RouteContext) {
   api.get('/notifications/unread', (c) => {
     const userId = userFromRequest(c, state);
     if (userId === null) return c.json({ error: 'unauthorized' }, 401);
-    return c.json({ unread: countsOf(userId) });
+    return c.json({ unread: countsOf(userId), ...('unread' in answerPatch && { unread: answerPatch.unread }) });
   });
 
   api.get('/notifications', (c) => {
@@ -166,6 +168,7 @@ export function notificationsRoutes(ctx: RouteContext) {
       unread: countsOf(userId),
       hasMore,
       ...(hasMore && { next: items[items.length - 1].id }),
+      ...answerPatch,
     });
   });
 
@@ -198,6 +201,7 @@ export function notificationsRoutes(ctx: RouteContext) {
 
   return {
     byUser,
+    answerPatch,
     /** Adds a notification for the user, newest first. */
     add,
     addReaction,

@@ -32,6 +32,22 @@ export const locations: readonly RoutePattern[] = [
   { name: 'Profile', pattern: '/profile' },
 ];
 
+/** The pages pushed without a location; each writes "/page/<name>" as the web address. */
+export const plainPageNames = [
+  'UpdateRequired',
+  'ServerReader',
+  'ArabicDetails',
+  'ComickReader',
+  'MangaDexReader',
+  'ArabicBrowse',
+  'Notifications',
+  'NovelDetails',
+  'NovelReader',
+  'CommentThread',
+] as const;
+
+export type PlainPageName = (typeof plainPageNames)[number];
+
 export type MatchedLocation =
   | { name: LocationRoute; params: Record<string, string> | undefined }
   | { name: 'NotFound'; params: { location: string } };
@@ -61,4 +77,26 @@ export function matchLocation(location: string): MatchedLocation {
     if (ok) return { name: route.name, params: Object.keys(params).length ? params : undefined };
   }
   return { name: 'NotFound', params: { location } };
+}
+
+/** The plain page a "/page/<name>" address names, if the app has such a page. */
+export function plainPageAt(location: string): PlainPageName | undefined {
+  const segments = (location.split(/[?#]/)[0] || '/').split('/').filter((s) => s !== '');
+  if (segments.length !== 2 || segments[0] !== 'page') return undefined;
+  let name: string;
+  try {
+    name = decodeURIComponent(segments[1]);
+  } catch {
+    return undefined;
+  }
+  return plainPageNames.find((n) => n === name);
+}
+
+/**
+ * Whether a cold start at this web address begins at the splash, as every address the app itself writes does (a
+ * plain page's address names the page, not its params, so the app starts again from the splash); any other
+ * address shows the error view.
+ */
+export function startsAtSplash(location: string): boolean {
+  return matchLocation(location).name !== 'NotFound' || plainPageAt(location) !== undefined;
 }

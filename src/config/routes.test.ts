@@ -1,4 +1,4 @@
-import { locationOf, matchLocation } from './routes';
+import { locationOf, matchLocation, startsAtSplash, webLinking } from './routes';
 
 describe('locations', () => {
   it.each([
@@ -32,5 +32,36 @@ describe('locations', () => {
     expect(locationOf('Main', undefined)).toBe('/main');
     expect(locationOf('Page', { page: 'UpdateRequired' })).toBe('/page/UpdateRequired');
     expect(locationOf('NotFound', { location: '/x' })).toBe('/x');
+  });
+});
+
+describe('a cold start at a web address', () => {
+  const linking = webLinking(['http://localhost']);
+  const stateAt = (path: string) => linking.getStateFromPath!(path, linking.config);
+
+  it.each([
+    { name: 'root', path: '/' },
+    { name: 'a location', path: '/main' },
+    { name: 'a location with parameters', path: '/manga/m1/chapter/c2' },
+    { name: 'a pushed page', path: '/page/ServerReader' },
+    { name: 'a pushed page as the app writes it', path: locationOf('Page', { page: 'NovelReader' }) },
+    { name: 'a pushed page with a query', path: '/page/ArabicDetails?x=1' },
+    { name: 'a pushed page, trailing slash', path: '/page/CommentThread/' },
+  ])('$name starts at the splash', ({ path }) => {
+    expect(startsAtSplash(path)).toBe(true);
+    expect(stateAt(path)).toEqual({ routes: [{ name: 'Splash' }] });
+  });
+
+  it.each([
+    { name: 'an unknown address', path: '/nowhere' },
+    { name: 'a page no table knows', path: '/page/Nowhere' },
+    { name: 'a page name in another case', path: '/page/serverreader' },
+    { name: 'a page without a name', path: '/page' },
+    { name: 'a page below a page', path: '/page/ServerReader/more' },
+    { name: 'a broken escape', path: '/page/%E0%A4%A' },
+    { name: 'an inherited property name', path: '/page/constructor' },
+  ])('$name shows the error view', ({ path }) => {
+    expect(startsAtSplash(path)).toBe(false);
+    expect(stateAt(path)).toEqual({ routes: [{ name: 'NotFound', params: { location: path } }] });
   });
 });

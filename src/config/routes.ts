@@ -7,9 +7,18 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { locations, matchLocation, type RootParamList } from './locations';
+import { locations, matchLocation, startsAtSplash, type RootParamList } from './locations';
 
-export { locations, matchLocation, type LocationRoute, type MatchedLocation, type RootParamList } from './locations';
+export {
+  locations,
+  matchLocation,
+  plainPageAt,
+  startsAtSplash,
+  type LocationRoute,
+  type MatchedLocation,
+  type PlainPageName,
+  type RootParamList,
+} from './locations';
 
 /** The root navigation handle, usable outside any screen. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -84,8 +93,8 @@ export function locationOf(name: string | undefined, params: Record<string, unkn
 }
 
 /**
- * The browser's address follows the locations. A cold start always begins at the splash (which decides whether the
- * update gate stands first), except at an unknown location, which shows the error view.
+ * The browser's address follows the locations. A cold start at any address the app writes begins at the splash
+ * (which decides whether the update gate stands first); an address no route or page knows shows the error view.
  */
 export function webLinking(prefixes: string[]): LinkingOptions<RootParamList> {
   return {
@@ -110,8 +119,8 @@ export function webLinking(prefixes: string[]): LinkingOptions<RootParamList> {
       return locationOf(route?.name, route?.params as Record<string, unknown> | undefined);
     },
     getStateFromPath(path) {
-      const match = matchLocation(path.startsWith('/') ? path : `/${path}`);
-      if (match.name === 'NotFound') return { routes: [{ name: 'NotFound', params: match.params }] };
+      const location = path.startsWith('/') ? path : `/${path}`;
+      if (!startsAtSplash(location)) return { routes: [{ name: 'NotFound', params: { location } }] };
       return { routes: [{ name: 'Splash' }] };
     },
   };

@@ -73,16 +73,32 @@ describe('LibraryNotifier', () => {
     expect(ctx.topicCalls()).toEqual(['unsubscribe:manga_x']);
   });
 
-  it('a malformed stored library is an error state, and a change fails before any later step', async () => {
+  it('a library the store cannot read is an error state, and a change fails before any later step', async () => {
+    const ctx = setup();
+    const { prefs } = currentFakes();
+    const getRaw = prefs.getRaw.bind(prefs);
+    jest
+      .spyOn(prefs, 'getRaw')
+      .mockImplementation((key) => (key === 'library' ? Promise.reject(new Error('store broken')) : getRaw(key)));
+    const notifier = ctx.notifier();
+    await notifier.refresh();
+    expect(notifier.state.kind).toBe('error');
+    await expect(notifier.addToLibrary('own_a', LibraryStatus.reading)).rejects.toThrow('store broken');
+    await flush();
+    expect(ctx.uploads).toEqual([]);
+    expect(ctx.topicCalls()).toEqual([]);
+  });
+
+  it('a stored library that cannot be parsed starts empty, and the next save is stored and shown', async () => {
     const ctx = setup();
     currentFakes().prefs.putRaw('library', 's:{not json');
     const notifier = ctx.notifier();
     await notifier.refresh();
-    expect(notifier.state.kind).toBe('error');
-    await expect(notifier.addToLibrary('own_a', LibraryStatus.reading)).rejects.toThrow(SyntaxError);
-    await flush();
-    expect(ctx.uploads).toEqual([]);
-    expect(ctx.topicCalls()).toEqual([]);
+    expect(ids(notifier.state)).toEqual([]);
+    await notifier.addToLibrary('own_a', LibraryStatus.reading);
+    expect(ids(notifier.state)).toEqual(['own_a']);
+    expect(ctx.uploads.map(ids)).toEqual([['own_a']]);
+    expect(currentFakes().prefs.rawOf('library.corrupt')).toBe('s:{not json');
   });
 
   it('an older reload that finishes last does not hide a change', async () => {
@@ -142,7 +158,8 @@ describe('push topics of removed works', () => {
   it('keeps the topic, without failing, when the stores cannot be read', async () => {
     const ctx = setup();
     await ctx.push.subscribeToTopic('manga_a');
-    currentFakes().prefs.putRaw('followed_manga', 's:oops');
+    const { prefs } = currentFakes();
+    jest.spyOn(prefs, 'getRaw').mockRejectedValue(new Error('store broken'));
     await expect(releasePushTopic(ctx.store, 'own_a')).resolves.toBeUndefined();
     expect(ctx.push.topics.has('manga_a')).toBe(true);
   });
@@ -205,6 +222,12 @@ describe('library providers', () => {
     const list = await ctx.store.get(libraryAllProvider);
     expect(ctx.batch.mock.calls).toEqual([[['a', 'c']]]);
     expect(list.map((m) => m.title)).toEqual(titles);
+  });
+
+  it('libraryAllProvider fails, rather than showing an empty library, when the batch cannot be read', async () => {
+    const ctx = await saved('own_a', 'own_c');
+    ctx.batch.mockResolvedValue(null);
+    await expect(ctx.store.get(libraryAllProvider)).rejects.toThrow();
   });
 
   it('libraryAllProvider without own works is empty and asks nothing', async () => {

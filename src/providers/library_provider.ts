@@ -129,7 +129,10 @@ export const isInLibraryProvider = atomFamily((mangaId: string) =>
   atomWithRefresh(async (get) => (await get(storageServiceProvider).getLibraryItem(mangaId)) !== undefined),
 );
 
-/** The saved works of the own catalogue as full records, in library order; works the batch lacks are skipped. */
+/**
+ * The saved works of the own catalogue as full records, in library order; works the batch lacks are skipped. A batch
+ * that cannot be read fails the value: saved works must not look like an empty library.
+ */
 export const libraryAllProvider = atomWithRefresh(async (get): Promise<readonly Manga[]> => {
   const storage = get(storageServiceProvider);
   const pelora = get(peloraMangaServiceProvider);
@@ -137,6 +140,7 @@ export const libraryAllProvider = atomWithRefresh(async (get): Promise<readonly 
   const slugs = [...items.keys()].filter((id) => id.startsWith('own_')).map((id) => id.slice(4));
   if (slugs.length === 0) return [];
   const batch = await pelora.getOwnMangaBatch(slugs);
+  if (batch === null) throw new Error('the saved works could not be read');
   return slugs.flatMap((slug) => batch.get(slug) ?? []);
 });
 

@@ -1,6 +1,5 @@
 import { createDevServer } from '../../devserver/app';
 import { seedAccounts } from '../../devserver/routes/accounts';
-import { JsonShapeError } from '../models/json';
 import { HttpClient, setDefaultFetch, type FetchLike } from '../platform/http';
 import { LOGIN_TOKEN_KEY } from '../services/auth_service';
 import { NotificationsApi, NotifUnread } from '../services/notifications_api';
@@ -41,12 +40,13 @@ describe('NotifUnread', () => {
       out: { ...NotifUnread.zero, all: 5, social: 2 },
     },
     { name: 'null counters', value: { all: null, series: 4 }, out: { ...NotifUnread.zero, series: 4 } },
+    {
+      name: 'counters of the wrong kind',
+      value: { all: '3', social: 2, series: [1], chapters: { n: 1 }, announcements: true },
+      out: { ...NotifUnread.zero, social: 2 },
+    },
   ])('fromJson of $name', ({ value, out }) => {
     expect(NotifUnread.fromJson(value)).toEqual(out);
-  });
-
-  it('fromJson fails on a counter that is not a number', () => {
-    expect(() => NotifUnread.fromJson({ all: '3' })).toThrow(JsonShapeError);
   });
 
   it.each([
@@ -70,6 +70,14 @@ describe('NotificationsApi.unread', () => {
     expect(gate.reads).toBe(1);
   });
 
+  it('reads a counter of the wrong kind as 0 and keeps the others', async () => {
+    const { server, fetch } = serverWithGate();
+    server.modules.accounts.setUnread(demo.id, counts);
+    server.modules.notifications.answerPatch.unread = { ...counts, social: 'three' };
+    currentFakes().secure.data.set(LOGIN_TOKEN_KEY, server.modules.accounts.openSession(demo.id));
+    expect(await new NotificationsApi(new HttpClient(fetch)).unread()).toEqual({ ...counts, social: 0 });
+  });
+
   it('gives zeros without a request when no token is stored', async () => {
     const { gate, fetch } = serverWithGate();
     expect(await new NotificationsApi(new HttpClient(fetch)).unread()).toEqual(NotifUnread.zero);
@@ -81,7 +89,6 @@ describe('NotificationsApi.unread', () => {
     { name: 'a server error', reply: () => json(500, { unread: counts }) },
     { name: 'a body that is not JSON', reply: () => new Response('<html>', { status: 200 }) },
     { name: 'a list', reply: () => json(200, [counts]) },
-    { name: 'a counter of the wrong kind', reply: () => json(200, { unread: { ...counts, social: 'three' } }) },
     {
       name: 'offline',
       reply: (): Response => {

@@ -87,6 +87,19 @@ describe('novelDetailsProvider keep-alive', () => {
     again.close();
   });
 
+  it('a failed read ends in an error, is not kept, and gives the reader none', async () => {
+    server.state.faults.serverErrors.add('/api/manga/own');
+    const unsubscribe = store.sub(novelDetailsProvider('sea-of-ink'), () => undefined);
+    await expect(store.get(novelDetailsProvider('sea-of-ink'))).rejects.toThrow('novel request failed');
+    unsubscribe();
+    await expect(novelDetailsFuture(store, 'sea-of-ink')).resolves.toBeNull();
+    server.state.faults.serverErrors.clear();
+    const again = await open('sea-of-ink');
+    expect(again.value?.slug).toBe('sea-of-ink');
+    expect(fetches('sea-of-ink')).toBe(3);
+    again.close();
+  });
+
   it('two watchers share one fetch, and the reader reads the cached novel', async () => {
     const a = await open('moonlit-garden');
     const b = await open('moonlit-garden');

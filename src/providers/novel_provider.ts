@@ -76,20 +76,21 @@ const novelDetailsFamily = atomFamily((slug: string) => {
   return outer;
 });
 
-/** One novel by slug, kept for 300 s after its last watcher left when it was found. */
+/** One novel by slug (none when missing, an error when the read failed), kept for 300 s when it was found. */
 export function novelDetailsProvider(slug: string): Refreshable<Novel | null> {
   return novelDetailsFamily(slug);
 }
 
 /**
  * The novel of a slug for a caller that only reads it once (the reader): the cached one while a page shows it or
- * within its keep-alive time, else a new fetch that is then kept like any other.
+ * within its keep-alive time, else a new fetch that is then kept like any other. A failed fetch gives none, as a
+ * missing novel does.
  */
 export async function novelDetailsFuture(store: AppStore, slug: string): Promise<Novel | null> {
   const provider = novelDetailsProvider(slug);
   const unsubscribe = store.sub(provider, () => undefined);
   try {
-    return await store.get(provider);
+    return await store.get(provider).catch(() => null);
   } finally {
     unsubscribe();
   }

@@ -60,7 +60,7 @@ describe('push start', () => {
 
   it('ends silently at the first failure, before the listener and the launch slug', async () => {
     const { prefs, push } = currentFakes();
-    prefs.putRaw('library', 's:not json');
+    jest.spyOn(prefs, 'getRaw').mockRejectedValue(new Error('store broken'));
     push.initialMessage = { data: { slug: 'x' } };
     await expect(initPush(resetAppStore())).resolves.toBeUndefined();
     expect(push.calls).not.toContain('onMessageOpened');

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { PlainPageName } from '../config/locations';
 import type { ArabicDetailsParams } from './arabic/open_details';
 import { SERVER_READER_PAGE, type ServerReaderParams } from './reader/open_server_reader';
 import type { ComickReaderParams } from './reader/comick_reader_screen';
@@ -32,8 +33,8 @@ export interface PlainPage {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** Every page pushed without a location, by name. */
-export const plainPages: Record<string, PlainPage> = {
+// Every name of the table of addresses has its page here, and no other.
+const pages = {
   UpdateRequired: {
     locked: true,
     render: ({ params }) => (
@@ -83,4 +84,7 @@ export const plainPages: Record<string, PlainPage> = {
   [COMMENT_THREAD_PAGE]: {
     render: ({ params }) => <CommentThreadScreen {...(params as unknown as CommentThreadParams)} />,
   },
-};
+} satisfies Record<PlainPageName, PlainPage>;
+
+/** Every page pushed without a location, by name. */
+export const plainPages: Readonly<Record<string, PlainPage | undefined>> = pages;

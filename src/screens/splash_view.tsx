@@ -6,7 +6,7 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View }
 import { Icon } from 'react-native-paper';
 
 import { nunito } from '../config/fonts';
-import { matchLocation } from '../config/locations';
+import { startsAtSplash } from '../config/locations';
 
 export const DURATION_MS = 1500;
 
@@ -61,7 +61,7 @@ export function takeSplashRun(): SplashRun {
 /** Whether the app's first page at this address is the splash (an unknown web address shows the error view). */
 function startsWithSplash(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
-  return matchLocation(window.location.pathname).name !== 'NotFound';
+  return startsAtSplash(window.location.pathname);
 }
 
 /** The splash as the root paints it while the app loads and starts; the splash screen then carries its run on. */

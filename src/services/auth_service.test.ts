@@ -276,6 +276,36 @@ describe('profile changes', () => {
     await expect(ctx.service.updateName('again')).rejects.toThrow('يمكنك تغيير اسمك مرة كل أسبوعين');
   });
 
+  // The server took the name: a failure shown now would send the user into "too soon" on the next try.
+  it.each([
+    { name: 'a body that is not JSON', reply: () => new Response('<html>', { status: 200 }) },
+    { name: 'a user without id', reply: () => json(200, { user: { name: 'x' } }) },
+    { name: 'a 204 answer', reply: () => new Response(null, { status: 204 }) },
+  ])('a name change answered with $name reads the account again', async ({ reply }) => {
+    const ctx = setup((path) => (path === '/api/auth/name' ? reply() : undefined));
+    await signedInDemo(ctx);
+    const user = await ctx.service.updateName('اسم جديد');
+    expect(ctx.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/auth/name', 'GET /api/auth/me']);
+    expect(user).toMatchObject({ id: demo.id, displayName: demo.name, isGuest: false });
+  });
+
+  it('a name change the server stored but answered unreadably gives the stored name and time', async () => {
+    const ctx = setup();
+    await signedInDemo(ctx);
+    ctx.server.state.faults.unreadable.add('/api/auth/name');
+    const user = await ctx.service.updateName('اسم جديد');
+    expect(user.displayName).toBe('اسم جديد');
+    expect(user.nameChangedAt).toBeInstanceOf(Date);
+    expect(ctx.server.modules.accounts.users.get(demo.id)!.name).toBe('اسم جديد');
+  });
+
+  it('a name change answered unreadably fails with its own text when the account cannot be read either', async () => {
+    const ctx = setup((path) => (path === '/api/auth/me' ? json(500, {}) : undefined));
+    await signedInDemo(ctx);
+    ctx.server.state.faults.unreadable.add('/api/auth/name');
+    await expect(ctx.service.updateName('x')).rejects.toThrow(new AuthException(AuthTexts.updateName));
+  });
+
   it('uploads an avatar that the server then serves', async () => {
     const ctx = setup();
     await signedInDemo(ctx);

@@ -97,9 +97,20 @@ export class AuthService {
     await this.signedPost('/auth/password', { current, next }, AuthTexts.changePassword);
   }
 
+  /**
+   * The user the server holds after the change. A 2xx answer that cannot be read means the name was taken: the
+   * account is read again rather than reported as a failure that a second try would meet as "too soon".
+   */
   async updateName(name: string): Promise<AppUser> {
-    const response = await this.signedPost('/auth/name', { name }, AuthTexts.updateName);
-    return this._userFromJson(this._decode(response).user);
+    const response = await this.signedPost('/auth/name', { name }, AuthTexts.updateName, true);
+    try {
+      if (response.status !== 200) throw new JsonShapeError('a success answer without a body to read');
+      return this._userFromJson(this._decode(response).user);
+    } catch {
+      const user = await this.currentUser();
+      if (user === undefined) throw new AuthException(AuthTexts.updateName);
+      return user;
+    }
   }
 
   /** `image` is a data address ("data:image/png;base64,..."). */
@@ -151,8 +162,8 @@ export class AuthService {
     return user;
   }
 
-  /** POST with the login token; any status but 200 raises with the server's text or `fallback`. */
-  private async signedPost(path: string, body: JsonObject, fallback: string): Promise<HttpResponse> {
+  /** POST with the login token; any status but 200 (any 2xx with `any2xx`) raises with the server's text or `fallback`. */
+  private async signedPost(path: string, body: JsonObject, fallback: string, any2xx = false): Promise<HttpResponse> {
     const token = await this.getToken();
     // Offered only to a signed-in user; without a token there is nothing to send.
     if (token === undefined) throw new AuthException(fallback);
@@ -160,7 +171,8 @@ export class AuthService {
       headers: { 'content-type': 'application/json', ...authorization(token) },
       body: JSON.stringify(body),
     });
-    if (response.status !== 200) throw new AuthException(this._errorOf(this._decode(response), fallback));
+    const done = any2xx ? response.status >= 200 && response.status < 300 : response.status === 200;
+    if (!done) throw new AuthException(this._errorOf(this._decode(response), fallback));
     return response;
   }
 

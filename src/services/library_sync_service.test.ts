@@ -1,6 +1,7 @@
 import { createDevServer, type DevServer } from '../../devserver/app';
 import type { LibraryDocument } from '../../devserver/routes/library';
 import { LibraryStatus } from '../models/library_item';
+import { Novel } from '../models/novel';
 import type { ReadingProgress } from '../models/reading_progress';
 import { setClock } from '../platform/clock';
 import { HttpClient, type FetchLike } from '../platform/http';
@@ -12,6 +13,7 @@ import {
   notificationUpdatesProvider,
 } from '../providers/manga_provider';
 import { makeLibrarySync, novelSyncSeamProvider } from '../providers/library_sync_provider';
+import { installNovelSync, novelLibraryProvider } from '../providers/novel_provider';
 import { notificationServiceProvider, storageServiceProvider } from '../providers/service_providers';
 import { resetAppStore } from '../providers/store';
 import { currentFakes } from '../testing/fakes';
@@ -627,6 +629,50 @@ describe('novels', () => {
     await merge;
 
     expect(ctx.uploaded()!.novels).toEqual({ saved: [{ id: 'local' }], history: [] });
+  });
+
+  describe('a "novels" value that is not a readable library', () => {
+    const serverNovel = { id: 'server-novel', title: 'رواية الخادم', cover: null, status: 'ongoing' };
+    const localNovel = Novel.fromJson({ id: 1, slug: 'local-novel', title: 'رواية الهاتف', status: 'ongoing' });
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+
+    it.each([
+      { name: 'a text', novels: 'saved' },
+      { name: 'a list', novels: [serverNovel] },
+      { name: '"saved" that is not a list', novels: { saved: { 0: serverNovel }, history: [] } },
+      { name: '"history" that is not a list', novels: { saved: [serverNovel], history: 'none' } },
+    ])('$name fails the merge, nothing is uploaded, and the merge is tried again', async ({ novels }) => {
+      const ctx = setup({ document: { novels } });
+      installNovelSync(ctx.store);
+      await ctx.store.get(novelLibraryProvider).toggleSaved(localNovel);
+
+      await ctx.sync.mergeOnLogin();
+      ctx.sync.schedulePush();
+      await jest.advanceTimersByTimeAsync(1200);
+      await settle();
+      expect(ctx.puts()).toHaveLength(0);
+      expect(ctx.uploaded()!.novels).toEqual(novels);
+
+      // Mended on the server: the next upload downloads first and keeps both novels.
+      ctx.server.modules.library.setDocument(USER, { novels: { saved: [serverNovel], history: [] } });
+      ctx.sync.schedulePush();
+      await jest.advanceTimersByTimeAsync(1200);
+      await settle();
+      expect(ctx.libraryRequests().map((r) => r.method)).toEqual(['GET', 'GET', 'GET', 'PUT']);
+      expect((ctx.uploaded()!.novels as { saved: { id: string }[] }).saved.map((n) => n.id)).toEqual([
+        'local-novel',
+        'server-novel',
+      ]);
+    });
+
+    it('"saved" and "history" that are null read as empty lists and the merge succeeds', async () => {
+      const ctx = setup({ document: { novels: { saved: null, history: null } } });
+      installNovelSync(ctx.store);
+      await ctx.store.get(novelLibraryProvider).toggleSaved(localNovel);
+      await ctx.sync.mergeOnLogin();
+      expect(ctx.puts()).toHaveLength(1);
+      expect((ctx.uploaded()!.novels as { saved: { id: string }[] }).saved.map((n) => n.id)).toEqual(['local-novel']);
+    });
   });
 
   it('with a novel library and no "novels" on the server, the merge hands it none', async () => {

@@ -376,6 +376,13 @@ export class LibrarySyncService {
 
   private async mergeNovels(doc: JsonObject): Promise<void> {
     const novels = optionalObject(doc, 'novels');
+    // The novel library reads an unreadable list as empty; merged, the upload would then replace the server's.
+    for (const key of ['saved', 'history']) {
+      const value = novels?.[key];
+      if (value !== undefined && value !== null && !Array.isArray(value)) {
+        throw new JsonShapeError(`"novels" "${key}" is not a list`);
+      }
+    }
     this.serverNovels = novels;
     const seam = this.deps.novels();
     if (seam) await seam.mergeFromServer(novels);

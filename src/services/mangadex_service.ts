@@ -4,7 +4,7 @@ import { parseDateTime } from '../models/date_time';
 import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
 import { Manga } from '../models/manga';
 import { clock } from '../platform/clock';
-import { HttpClient, type HttpResponse } from '../platform/http';
+import { HttpClient, SharedRequests, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { isHttpUrl, isPathSegment, numberOfTextForm, pathSegment, chapterNumber } from './outside/address';
 import { optionalInt, optionalObject, optionalText } from './outside/json_fields';
@@ -15,8 +15,8 @@ export type QueryValue = string | number | boolean | null | undefined | readonly
 
 /** Client of the public MangaDex API: a work, its chapter feed in one language, a chapter's page addresses. */
 export class MangaDexService {
-  /** The GETs under way, by address: an identical request made meanwhile shares the answer. Nothing is kept after. */
-  private readonly inFlight = new Map<string, Promise<HttpResponse>>();
+  /** The GETs under way, by address. */
+  private readonly inFlight = new SharedRequests<HttpResponse>();
   /**
    * The English feeds that work reads under way will ask for once their work answer is in, by address. A read of
    * such a feed meanwhile waits for that moment, so that both go out as one request.
@@ -26,11 +26,7 @@ export class MangaDexService {
   constructor(readonly client: HttpClient = new HttpClient()) {}
 
   private get(uri: string): Promise<HttpResponse> {
-    const running = this.inFlight.get(uri);
-    if (running) return running;
-    const request = this.client.get(uri).finally(() => this.inFlight.delete(uri));
-    this.inFlight.set(uri, request);
-    return request;
+    return this.inFlight.run(uri, () => this.client.get(uri));
   }
 
   /** Until the returned release runs, reads of the feed at `uri` wait; a second announcement adds nothing. */

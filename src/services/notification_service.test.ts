@@ -57,23 +57,35 @@ describe('NotificationService (follow store)', () => {
   });
 
   it.each([
-    {
-      name: 'titles not an object',
-      key: 'manga_titles',
-      raw: 's:[1,2]',
-      read: (s: NotificationService) => s.getAllTitles(),
+    { name: 'a followed list of another type', key: 'followed_manga', raw: 's:["own_a"]', read: 'ids' },
+    { name: 'a followed list that is not JSON', key: 'followed_manga', raw: 'l:[oops', read: 'ids' },
+    { name: 'titles not an object', key: 'manga_titles', raw: 's:[1,2]', read: 'titles' },
+    { name: 'a count that is a text', key: 'manga_chapter_counts', raw: 's:{"a":"3"}', read: 'counts' },
+    { name: 'covers not JSON', key: 'manga_covers', raw: 's:nope', read: 'covers' },
+  ] as const)(
+    '$name is kept under ".corrupt", reads as empty, and following works again',
+    async ({ key, raw, read }) => {
+      const { prefs, logs } = currentFakes();
+      prefs.putRaw(key, raw);
+      const s = NotificationService.instance;
+      const readers = {
+        ids: () => s.getFollowedMangaIds(),
+        titles: async () => [...(await s.getAllTitles()).keys()],
+        counts: async () => [...(await s.getAllChapterCounts()).keys()],
+        covers: async () => [...(await s.getAllCovers()).keys()],
+      };
+
+      expect(await readers[read]()).toEqual([]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(prefs.rawOf(`${key}.corrupt`)).toBe(raw);
+      expect(prefs.rawOf(key)).toBeUndefined();
+      expect(logs).toEqual([expect.stringMatching(new RegExp(`^NotificationService: unreadable "${key}" kept as `))]);
+
+      await s.followManga('own_b', 'c.png', 4, 'ب');
+      expect(await readers[read]()).toEqual(['own_b']);
+      expect(await s.isFollowing('own_b')).toBe(true);
     },
-    {
-      name: 'a count that is a text',
-      key: 'manga_chapter_counts',
-      raw: 's:{"a":"3"}',
-      read: (s: NotificationService) => s.getAllChapterCounts(),
-    },
-    { name: 'covers not JSON', key: 'manga_covers', raw: 's:nope', read: (s: NotificationService) => s.getAllCovers() },
-  ])('fails to read $name', async ({ key, raw, read }) => {
-    currentFakes().prefs.putRaw(key, raw);
-    await expect(read(NotificationService.instance)).rejects.toThrow();
-  });
+  );
 
   it('applies overlapping follows and unfollows in the order asked', async () => {
     const s = NotificationService.instance;

@@ -1,5 +1,6 @@
 import { isJsonObject, JsonShapeError } from '../models/json';
 import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
+import { StoredValues } from './stored_values';
 
 export const FollowKeys = {
   followed: 'followed_manga',
@@ -10,11 +11,13 @@ export const FollowKeys = {
 
 /**
  * The follow store: followed work ids with the title, cover and chapter count seen at the last follow. Nothing is
- * held in memory; every change reads and writes whole values inside one serial queue.
+ * held in memory; every change reads and writes whole values inside one serial queue. A value that cannot be read is
+ * set aside and starts empty.
  */
 export class NotificationService {
   private static _instance: NotificationService | undefined;
   private readonly queue = new SerialQueue();
+  private readonly values = new StoredValues('NotificationService', this.queue);
 
   static get instance(): NotificationService {
     return (NotificationService._instance ??= new NotificationService());
@@ -79,7 +82,7 @@ export class NotificationService {
   }
 
   async getFollowedMangaIds(): Promise<string[]> {
-    return (await (await this.prefs()).getStringList(FollowKeys.followed)) ?? [];
+    return this.values.stringList(await this.prefs(), FollowKeys.followed);
   }
 
   async getStoredChapterCount(mangaId: string): Promise<number> {
@@ -121,14 +124,16 @@ export class NotificationService {
     return this.readMap(FollowKeys.covers, textValue);
   }
 
+  /** A map key; an unreadable value is set aside and reads as empty. */
   private async readMap<T>(key: string, convert: (id: string, v: unknown) => T): Promise<Map<string, T>> {
-    const text = await (await this.prefs()).getString(key);
-    const out = new Map<string, T>();
-    if (text === null) return out;
-    const decoded: unknown = JSON.parse(text);
-    if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key}" is not an object`);
-    for (const [id, v] of Object.entries(decoded)) out.set(id, convert(id, v));
-    return out;
+    const parse = (text: string) => {
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key}" is not an object`);
+      const out = new Map<string, T>();
+      for (const [id, v] of Object.entries(decoded)) out.set(id, convert(id, v));
+      return out;
+    };
+    return this.values.text(await this.prefs(), key, parse, () => new Map<string, T>());
   }
 
   private async writeMap(key: string, map: Map<string, unknown>): Promise<void> {

@@ -257,6 +257,27 @@ describe('against the stand-in server', () => {
     expect(await api.clear({ id: only.id })).toEqual(NotifUnread.zero);
   });
 
+  it.each([
+    { name: 'a "next" that is a text', patch: { next: '130' }, unread: { all: 35, chapters: 7, social: 28 } },
+    { name: 'a "next" that is an object', patch: { next: { id: 130 } }, unread: { all: 35, chapters: 7, social: 28 } },
+    {
+      name: 'counters of the wrong kind',
+      patch: { unread: { all: 35, chapters: '7', social: 28, series: null } },
+      unread: { all: 35, social: 28 },
+    },
+  ])('a page with $name is read: no next page, such a counter is 0', async ({ patch, unread }) => {
+    const { server, store, api } = setUp();
+    for (let i = 0; i < 35; i++) store.add(demo.id, { kind: i % 5 === 0 ? 'chapter' : 'reply', title: `n${i}` });
+    Object.assign(server.modules.notifications.answerPatch, patch);
+
+    const page = (await api.list())!;
+    expect(page.items).toHaveLength(30);
+    expect(page.items[0].title).toBe('n34');
+    expect(page.unread).toEqual({ ...NotifUnread.zero, ...unread });
+    if ('next' in patch) expect(page.next).toBeUndefined();
+    else expect(page.next).toBe(page.items[29].id);
+  });
+
   it('a reply and reactions of another user notify the comment’s author, reactions gathered in one entry', async () => {
     const { server, api } = setUp();
     const { community, accounts } = server.modules;

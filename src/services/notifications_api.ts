@@ -20,15 +20,13 @@ const counterKeys = ['all', 'chapters', 'series', 'social', 'announcements'] as 
 export const NotifUnread = {
   zero: Object.freeze({ all: 0, chapters: 0, series: 0, social: 0, announcements: 0 }) as NotifUnread,
 
-  /** A value that is not an object reads as all zeros; a counter that is not a number fails the whole value. */
+  /** A value that is not an object reads as all zeros, and a counter that is not a number as 0. */
   fromJson(value: unknown): NotifUnread {
     const map: JsonObject = isJsonObject(value) ? value : {};
     const out = { ...NotifUnread.zero } as { -readonly [K in keyof NotifUnread]: number };
     for (const key of counterKeys) {
       const v = map[key];
-      if (v === undefined || v === null) continue;
-      if (typeof v !== 'number') throw new JsonShapeError(`"${key}" is not a number`);
-      out[key] = Math.trunc(v);
+      if (typeof v === 'number') out[key] = Math.trunc(v);
     }
     return out;
   },
@@ -147,10 +145,8 @@ export const NotifPage = {
     const items = map.items;
     if (items !== undefined && items !== null && !Array.isArray(items))
       throw new JsonShapeError('"items" is not a list');
+    // A cursor of the wrong kind leads nowhere: the page is the last one.
     const next = map.next;
-    if (next !== undefined && next !== null && (typeof next !== 'number' || !Number.isFinite(next))) {
-      throw new JsonShapeError('"next" is not a number');
-    }
     return {
       items: (Array.isArray(items) ? items : []).filter(isJsonObject).map(AppNotification.fromJson),
       unread: NotifUnread.fromJson(map.unread),

@@ -129,24 +129,32 @@ describe('fetchNovel', () => {
     expect(reads()).toEqual([`${ownPath}?action=novel&slug=${encodeURIComponent('ظل القمر&x=1')}`]);
   });
 
-  it.each([
-    { name: 'an unknown slug (404)', body: undefined, status: 200, line: false },
-    { name: 'a record of the wrong kind', body: { id: 1, slug: 'x', chapters: [{ title: 'no number' }] }, line: true },
-    { name: 'a record without slug', body: { id: 1, title: 'x' }, line: true },
-    { name: 'a body that is not JSON', body: 'oops', line: true },
-  ])('gives none for $name', async ({ body, line }) => {
-    if (body !== undefined) answer('novel', body);
+  it('gives none, with no line, for a slug the server does not know (404)', async () => {
     await expect(service.fetchNovel('missing')).resolves.toBeNull();
-    expect(lines()).toEqual(line ? [expect.stringMatching(/^novel error: /)] : []);
+    expect(lines()).toEqual([]);
   });
 
-  it('a second 401 gives none', async () => {
+  // A failed read must not look like a missing novel: the page then says it could not load, not that none exists.
+  it.each([
+    { name: 'a 500 answer', body: { error: 'boom' }, status: 500 },
+    { name: 'a 403 answer', body: { error: 'bad app key' }, status: 403 },
+    { name: 'a record of the wrong kind', body: { id: 1, slug: 'x', chapters: [{ title: 'no number' }] } },
+    { name: 'a record without slug', body: { id: 1, title: 'x' } },
+    { name: 'a body that is not JSON', body: 'oops' },
+    { name: 'a JSON list', body: [{ id: 1, slug: 'x' }] },
+  ])('raises with one line for $name', async ({ body, status }) => {
+    answer('novel', body, status);
+    await expect(service.fetchNovel('sea-of-ink')).rejects.toThrow();
+    expect(lines()).toEqual([expect.stringMatching(/^novel error: /)]);
+  });
+
+  it('a second 401 raises', async () => {
     server.state.faults.unauthorizedReads.set(ownPath, 2);
-    await expect(service.fetchNovel('sea-of-ink')).resolves.toBeNull();
+    await expect(service.fetchNovel('sea-of-ink')).rejects.toThrow('novel request failed');
     expect(reads()).toHaveLength(2);
   });
 
-  it('a transport failure gives none with one line', async () => {
+  it('a transport failure raises it with one line', async () => {
     const cut = new NovelService(
       new HttpClient((input, init) =>
         input.includes('/manga/own')
@@ -154,7 +162,7 @@ describe('fetchNovel', () => {
           : server.fetch(input, init),
       ),
     );
-    await expect(cut.fetchNovel('sea-of-ink')).resolves.toBeNull();
+    await expect(cut.fetchNovel('sea-of-ink')).rejects.toThrow('Network request failed');
     expect(lines()).toEqual(['novel error: TypeError: Network request failed']);
   });
 });

@@ -11,6 +11,11 @@ function hasKeys(map: JsonObject): boolean {
   return filled(map.id) && filled(map.slug);
 }
 
+/** A novel read that the server did not answer with a novel or with "not found". */
+export class NovelRequestError extends Error {
+  override name = 'NovelRequestError';
+}
+
 /** The client of the novel actions of the own API server. No state besides its HTTP client. */
 export class NovelService {
   constructor(readonly client: HttpClient = new HttpClient()) {}
@@ -49,18 +54,24 @@ export class NovelService {
     return novels;
   }
 
+  /**
+   * The novel of a slug, or none when the server has no such novel (a 404). Any other failure (transport, a status
+   * other than 200 or 404, a body or record that cannot be read) raises, so that a failed request is not shown as a
+   * missing novel.
+   */
   async fetchNovel(slug: string): Promise<Novel | null> {
     try {
-      const body = await this._get([
+      const { status, body } = await this._read([
         ['action', 'novel'],
         ['slug', slug],
       ]);
-      if (body === undefined) return null;
+      if (status === 404) return null;
+      if (body === undefined) throw new NovelRequestError(`novel request failed (status ${status})`);
       if (!hasKeys(body)) throw new JsonShapeError('a novel without id or slug');
       return Novel.fromJson(body);
     } catch (error) {
       debugLog(`novel error: ${errorText(error)}`);
-      return null;
+      throw error;
     }
   }
 
@@ -81,11 +92,16 @@ export class NovelService {
 
   /** One read of "/manga/own": none for a status other than 200; transport and parse errors reach the caller. */
   async _get(query: readonly (readonly [string, string])[]): Promise<JsonObject | undefined> {
+    return (await this._read(query)).body;
+  }
+
+  /** The status of one read, with the answer object of a 200. */
+  private async _read(query: readonly (readonly [string, string])[]): Promise<{ status: number; body?: JsonObject }> {
     const search = query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
     const response = await AppTokenService.instance.get(`${settings.PM_API_BASE}/manga/own?${search}`, this.client);
-    if (response.status !== 200) return undefined;
+    if (response.status !== 200) return { status: response.status };
     const body: unknown = JSON.parse(utf8(response.bytes));
     if (!isJsonObject(body)) throw new JsonShapeError('the answer is not an object');
-    return body;
+    return { status: response.status, body };
   }
 }

@@ -167,7 +167,7 @@ describe('answers that fail', () => {
     const offline = new PeloraMangaService(cutOffClient());
     expect(await offline.searchOwnManga('ظل')).toEqual([]);
     expect(await offline.getOwnChapterPages('shadow-blade-ch1')).toEqual([]);
-    expect(await offline.getOwnMangaBatch(['shadow-blade'])).toEqual(new Map());
+    expect(await offline.getOwnMangaBatch(['shadow-blade'])).toBeNull();
     expect(lines()).toEqual([
       'Error searching own manga: TypeError: Network request failed',
       'Error getting own chapter pages: TypeError: Network request failed',
@@ -229,8 +229,71 @@ describe('getOwnMangaBatch', () => {
     expect(reads()).toEqual([
       `${ownPath}?action=series-batch&slugs=shadow-blade,%D8%B8%D9%84-%D8%A7%D9%84%D9%82%D9%85%D8%B1,no%20such%2C%20work`,
     ]);
-    expect([...result.keys()]).toEqual(['shadow-blade', 'ظل-القمر']);
-    expect(result.get('shadow-blade')!.chapters.length).toBeGreaterThan(0);
+    expect([...result!.keys()]).toEqual(['shadow-blade', 'ظل-القمر']);
+    expect(result!.get('shadow-blade')!.chapters.length).toBeGreaterThan(0);
+  });
+});
+
+describe('getOwnMangaBatch at any library size', () => {
+  const origin = 'http://localhost:8787';
+  const batchReads = () => reads().filter((r) => r.includes('action=series-batch'));
+  const slugsOf = (path: string) =>
+    path
+      .slice(path.indexOf('slugs=') + 6)
+      .split(',')
+      .map(decodeURIComponent);
+
+  /** A catalogue of 1,200 works, asked for in an order of its own. */
+  function bigLibrary(): string[] {
+    server.modules.ownCatalogue.reseed(1200);
+    const slugs = server.modules.ownCatalogue.works.map((w) => w.slug);
+    return [...slugs.slice(600), ...slugs.slice(0, 600)];
+  }
+
+  it('one address for all of them is too long for the server', async () => {
+    const slugs = bigLibrary();
+    const whole = await server.fetch(`${origin}${ownPath}?action=series-batch&slugs=${slugs.join(',')}`);
+    expect(whole.status).toBe(431);
+  });
+
+  it('splits the slugs into consecutive addresses below 8,000 characters and joins the works in order', async () => {
+    const slugs = bigLibrary();
+    const result = await service.getOwnMangaBatch(slugs);
+
+    const sent = batchReads();
+    expect(sent.length).toBeGreaterThan(1);
+    for (const path of sent) expect(`${origin}${path}`.length).toBeLessThan(8000);
+    expect(sent.flatMap(slugsOf)).toEqual(slugs);
+    expect([...result!.keys()]).toEqual(slugs);
+    expect(result!.get(slugs[0])!.id).toBe(`own_${slugs[0]}`);
+  });
+
+  it('a slug too long to share an address goes alone', async () => {
+    // Alone its address is 7,999 characters long.
+    const long = 'x'.repeat(7999 - `${settings.PM_API_BASE}/manga/own?action=series-batch&slugs=`.length);
+    await service.getOwnMangaBatch(['a', long, 'b']);
+    expect(batchReads().map(slugsOf)).toEqual([['a'], [long], ['b']]);
+  });
+
+  it.each([
+    { name: 'the first part answers 500', failing: 1, fail: () => new Response('{}', { status: 500 }) },
+    { name: 'a middle part is not JSON', failing: 2, fail: () => new Response('<html>', { status: 200 }) },
+    {
+      name: 'the last part is cut off',
+      failing: 3,
+      fail: () => Promise.reject(new TypeError('Network request failed')),
+    },
+  ])('when $name the whole read fails, never a shorter list', async ({ failing, fail }) => {
+    const slugs = bigLibrary();
+    let batch = 0;
+    const flaky = new PeloraMangaService(
+      new HttpClient((input, init) => {
+        if (input.includes('action=series-batch') && ++batch === failing) return Promise.resolve(fail());
+        return server.fetch(input, init);
+      }),
+    );
+    expect(await flaky.getOwnMangaBatch(slugs)).toBeNull();
+    expect(batch).toBeGreaterThanOrEqual(failing);
   });
 });
 
@@ -266,9 +329,16 @@ describe('browseOwnManga and fetchChapterCounts', () => {
     const entries = await service.browseOwnManga({ page: 1, sort: 'added' });
     expect(reads()).toEqual([`${ownPath}?action=browse&page=1&limit=100&sort=added`]);
     const totals = new Map(server.modules.ownCatalogue.works.map((w) => [`own_${w.slug}`, w.chapters.length]));
-    expect(entries.map((e) => [e.manga.id, e.chapterCount])).toEqual(
-      entries.map((e) => [e.manga.id, totals.get(e.manga.id)]),
+    expect(entries!.map((e) => [e.manga.id, e.chapterCount])).toEqual(
+      entries!.map((e) => [e.manga.id, totals.get(e.manga.id)]),
     );
+  });
+
+  it('tells a page that cannot be read from an empty one', async () => {
+    answer('browse', { results: [] });
+    expect(await service.browseOwnManga({ page: 9 })).toEqual([]);
+    server.state.faults.serverErrors.add(ownPath);
+    expect(await service.browseOwnManga({ page: 1 })).toBeNull();
   });
 
   it('maps slugs to counts from the first 500 works', async () => {

@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { HeroFeature } from '../config/hero_features';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { Manga } from '../models/manga';
-import { HttpClient, utf8, type HttpResponse } from '../platform/http';
+import { HttpClient, SharedRequests, utf8, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { getSecureStore } from '../platform/secure_store';
 import { AppTokenService } from './app_token_service';
@@ -32,6 +32,9 @@ const loginTokenKey = 'pm_token';
 
 const enc = encodeURIComponent;
 
+/** Addresses at or above this many characters are refused by common servers (431 or 414). */
+const MAX_ADDRESS_LENGTH = 8000;
+
 export interface OwnBrowseOptions {
   page?: number;
   /** "views", "added", or none for the server's order. */
@@ -43,6 +46,9 @@ export interface OwnBrowseOptions {
  * client; every failure gives the operation's neutral value.
  */
 export class PeloraMangaService {
+  /** Batch reads under way, by address: the callers that refresh the saved works at once share one request. */
+  private readonly batchReads = new SharedRequests<HttpResponse>();
+
   constructor(readonly client: HttpClient = new HttpClient()) {}
 
   // ---- Own catalogue -------------------------------------------------------------------------------------------
@@ -55,11 +61,14 @@ export class PeloraMangaService {
 
   /**
    * The same page as `getOwnManga`, each work with the chapter total the catalogue reports for it ("chapterCount",
-   * 0 when missing), for counting chapters added since a follow.
+   * 0 when missing), for counting chapters added since a follow; none when the page cannot be read.
    */
-  async browseOwnManga({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[]> {
-    return this._ownRead(this._browseQuery(page, sort), 'Error getting own manga: ', [], (body) =>
-      arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
+  async browseOwnManga({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[] | null> {
+    return this._ownRead<OwnBrowseEntry[] | null>(
+      this._browseQuery(page, sort),
+      'Error getting own manga: ',
+      null,
+      (body) => arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
     );
   }
 
@@ -70,17 +79,50 @@ export class PeloraMangaService {
     );
   }
 
-  /** Works with chapters, keyed by the slug as the server keys them. */
-  async getOwnMangaBatch(slugs: readonly string[]): Promise<Map<string, Manga>> {
-    if (slugs.length === 0) return new Map();
-    const query = `action=series-batch&slugs=${slugs.map(enc).join(',')}`;
-    return this._ownRead(query, 'Error getting own manga batch: ', new Map(), (body) => {
-      const out = new Map<string, Manga>();
-      for (const [slug, detail] of Object.entries(objectOf(body, 'series'))) {
-        out.set(slug, this._parseOwnMangaDetail(asObject(detail, `the work "${slug}"`)));
+  /**
+   * Works with chapters, keyed by the slug as the server keys them, in the order asked. The slugs go out in
+   * consecutive requests, each address below 8,000 characters; when any of them fails the whole read gives none, so
+   * that a caller never takes a part for the whole.
+   */
+  async getOwnMangaBatch(slugs: readonly string[]): Promise<Map<string, Manga> | null> {
+    const out = new Map<string, Manga>();
+    for (const part of this._batchQueries(slugs)) {
+      const works = await this._ownRead<Map<string, Manga> | null>(
+        part,
+        'Error getting own manga batch: ',
+        null,
+        (body) => {
+          const found = new Map<string, Manga>();
+          for (const [slug, detail] of Object.entries(objectOf(body, 'series'))) {
+            found.set(slug, this._parseOwnMangaDetail(asObject(detail, `the work "${slug}"`)));
+          }
+          return found;
+        },
+        { shared: this.batchReads },
+      );
+      if (works === null) return null;
+      for (const [slug, manga] of works) out.set(slug, manga);
+    }
+    return out;
+  }
+
+  /** The batch queries of the slugs: as many slugs each as keep the whole address below the limit. */
+  private _batchQueries(slugs: readonly string[]): string[] {
+    const prefix = 'action=series-batch&slugs=';
+    const room = MAX_ADDRESS_LENGTH - `${settings.PM_API_BASE}/manga/own?${prefix}`.length;
+    const queries: string[] = [];
+    let current = '';
+    for (const slug of slugs) {
+      const encoded = enc(slug);
+      // A slug too long to share an address is sent alone.
+      if (current !== '' && current.length + 1 + encoded.length >= room) {
+        queries.push(prefix + current);
+        current = '';
       }
-      return out;
-    });
+      current = current === '' ? encoded : `${current},${encoded}`;
+    }
+    if (current !== '') queries.push(prefix + current);
+    return queries;
   }
 
   /** One work with its chapters; `slug` is without "own_". */
@@ -267,13 +309,12 @@ export class PeloraMangaService {
     context: string,
     fallback: T,
     read: (body: JsonObject) => T,
-    options: { rawUtf8?: boolean } = {},
+    options: { rawUtf8?: boolean; shared?: SharedRequests<HttpResponse> } = {},
   ): Promise<T> {
     try {
-      const response: HttpResponse = await AppTokenService.instance.get(
-        `${settings.PM_API_BASE}/manga/own?${query}`,
-        this.client,
-      );
+      const uri = `${settings.PM_API_BASE}/manga/own?${query}`;
+      const send = () => AppTokenService.instance.get(uri, this.client);
+      const response: HttpResponse = await (options.shared ? options.shared.run(uri, send) : send());
       if (response.status !== 200) return fallback;
       const text = options.rawUtf8 ? utf8(response.bytes) : response.body;
       return read(asObject(parseJson(text), 'the answer'));

@@ -11,7 +11,7 @@ import { ratingsServiceProvider } from '../providers/ratings_provider';
 import { currentFakes } from '../testing/fakes';
 import { AppTokenService } from './app_token_service';
 import { LOGIN_TOKEN_KEY } from './auth_service';
-import { RatingsService } from './ratings_service';
+import { COMMENT_SENT, RatingsService, type PostedComment } from './ratings_service';
 
 const base = new URL(settings.PM_API_BASE).pathname;
 
@@ -51,6 +51,12 @@ const json = (body: unknown, status = 200) =>
     status,
     headers: { 'content-type': 'application/json' },
   });
+
+/** A posted comment that came back as a record. */
+function asStored(posted: PostedComment): MangaComment {
+  if (posted === undefined || posted === COMMENT_SENT) throw new Error(`not a stored comment: ${String(posted)}`);
+  return posted;
+}
 
 /** Answers `path` with `body` and leaves every other request to the server. */
 const answering =
@@ -116,6 +122,27 @@ describe('thread reads', () => {
     expect(await ctx.service.getRating('lingering-pain')).toEqual({ average: 3.67, count: 3, mine: 4 });
   });
 
+  it('identical reads under way share one request; a later read, or one for another user, goes out anew', async () => {
+    const ctx = setup();
+    const [first, second] = await Promise.all([
+      ctx.service.getRating('sonnet-of-dawn'),
+      ctx.service.getRating('sonnet-of-dawn'),
+      ctx.service.getComments('sonnet-of-dawn'),
+      ctx.service.getComments('sonnet-of-dawn'),
+    ]);
+    expect(second).toEqual(first);
+    expect(ctx.sent.map((r) => r.path)).toEqual([
+      `${base}/ratings?mangaId=sonnet-of-dawn`,
+      `${base}/comments?mangaId=sonnet-of-dawn`,
+    ]);
+
+    const reading = ctx.service.getRating('sonnet-of-dawn');
+    await ctx.signIn();
+    await Promise.all([reading, ctx.service.getRating('sonnet-of-dawn')]);
+    await ctx.service.getRating('sonnet-of-dawn');
+    expect(ctx.sent.filter((r) => r.path.includes('/ratings'))).toHaveLength(4);
+  });
+
   it('reads a rating without stars of the user when signed out', async () => {
     const ctx = setup();
     expect(await ctx.service.getRating('sonnet-of-dawn')).toEqual({ average: 4.33, count: 6 });
@@ -151,27 +178,49 @@ describe('changes', () => {
     const ctx = setup();
     await ctx.signIn();
     const gif = ctx.community.gifUrl('gif-3');
-    const top = await ctx.service.postComment('fog-land', 'فصل رائع 🔥', 2);
+    const top = asStored(await ctx.service.postComment('fog-land', 'فصل رائع 🔥', 2));
     expect(top).toMatchObject({ body: 'فصل رائع 🔥', userId: seedAccounts.demo.id, name: seedAccounts.demo.name });
     expect(ctx.sent[0].body).toBe('{"mangaId":"fog-land","body":"فصل رائع 🔥","chapterNumber":2}');
 
-    const reply = await ctx.service.postComment('fog-land', '', 2, gif, { parentId: top!.id });
-    expect(reply).toMatchObject({ parentId: top!.id, body: '', gifUrl: gif });
+    const reply = asStored(await ctx.service.postComment('fog-land', '', 2, gif, { parentId: top.id }));
+    expect(reply).toMatchObject({ parentId: top.id, body: '', gifUrl: gif });
     expect(ctx.sent[1].body).toBe(
-      JSON.stringify({ mangaId: 'fog-land', body: '', parentId: top!.id, chapterNumber: 2, gifUrl: gif }),
+      JSON.stringify({ mangaId: 'fog-land', body: '', parentId: top.id, chapterNumber: 2, gifUrl: gif }),
     );
-    expect((await ctx.service.getComments('fog-land', 2)).map((c) => c.id)).toEqual([top!.id, reply!.id]);
+    expect((await ctx.service.getComments('fog-land', 2)).map((c) => c.id)).toEqual([top.id, reply.id]);
     expect(await ctx.service.getComments('fog-land')).toEqual([]);
     expect(await ctx.service.getChapterCommentCounts('fog-land')).toEqual(new Map([[2, 2]]));
   });
 
-  it('gives none for a comment the server refuses, and for an answer without a comment object', async () => {
-    const ctx = setup(answering('/comments', { comment: 'stored' }));
-    await ctx.signIn();
-    expect(await ctx.service.postComment('fog-land', 'نص')).toBeUndefined();
+  it('gives none for a comment the server refuses', async () => {
     const refused = setup();
     await refused.signIn();
     expect(await refused.service.postComment('fog-land', '   ')).toBeUndefined();
+    expect(await refused.service.postComment('fog-land', 'نص', null, null, { parentId: 'no-such' })).toBeUndefined();
+  });
+
+  // The server took these: a second send would post the comment twice.
+  it.each([
+    { name: 'a body that is not JSON', answer: () => json('<html>not json') },
+    { name: 'a JSON array', answer: () => json([{ comment: {} }]) },
+    { name: 'no comment object', answer: () => json({ comment: 'stored' }) },
+    { name: 'a comment of the wrong kind', answer: () => json({ comment: { id: 'c1', reactions: 'many' } }) },
+    { name: 'a 201 answer', answer: () => json({ ok: true }, 201) },
+    { name: 'a 204 answer', answer: () => new Response(null, { status: 204 }) },
+  ])('gives COMMENT_SENT for a 2xx answer with $name', async ({ answer }) => {
+    const ctx = setup((p) => (p === `${base}/comments` ? answer() : undefined));
+    await ctx.signIn();
+    expect(await ctx.service.postComment('fog-land', 'نص')).toBe(COMMENT_SENT);
+  });
+
+  it('gives COMMENT_SENT for a comment the stand-in stored but answered unreadably', async () => {
+    const ctx = setup();
+    await ctx.signIn();
+    ctx.server.state.faults.unreadable.add(`${base}/comments`);
+    expect(await ctx.service.postComment('fog-land', 'وصل')).toBe(COMMENT_SENT);
+    expect([...ctx.community.comments.values()].filter((c) => c.body === 'وصل')).toHaveLength(1);
+    // A refusal stays a refusal: only a 2xx answer counts as sent.
+    expect(await ctx.service.postComment('fog-land', '   ')).toBeUndefined();
   });
 
   it('reacts, changes and removes a reaction; no kind sends the empty type', async () => {
@@ -343,10 +392,10 @@ describe('neutral values on failure', () => {
       },
     },
   ];
-  // A deletion reads only the status, so a 200 with any body is a success.
+  // A deletion reads only the status, so a 200 with any body is a success; a comment answered so was sent.
   const table = operations.flatMap((o) =>
     faults
-      .filter((f) => !(o.op === 'deleteComment' && f.ok))
+      .filter((f) => !((o.op === 'deleteComment' || o.op === 'postComment') && f.ok))
       .map((f) => ({ ...o, ...f, name: `${o.op} after ${f.fault}` })),
   );
 

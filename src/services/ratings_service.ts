@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { GifSearchResult, MangaComment, RatingInfo, ReactionResult } from '../models/community';
 import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
-import { HttpClient, utf8, type HttpResponse } from '../platform/http';
+import { HttpClient, SharedRequests, utf8, type HttpResponse } from '../platform/http';
 import { AppTokenService } from './app_token_service';
 import { readLoginToken } from './auth_service';
 import { arrayOf, objectOf } from './pelora/json_read';
@@ -33,6 +33,12 @@ function answerOf(response: HttpResponse): JsonObject | undefined {
   }
 }
 
+/** What `postComment` gives for a comment the server took but whose answer cannot be read. */
+export const COMMENT_SENT = 'sent';
+
+/** The stored comment, `COMMENT_SENT`, or none when it was not sent. */
+export type PostedComment = MangaComment | typeof COMMENT_SENT | undefined;
+
 /** A chapter-number key of the counts answer: a decimal number, anything else reads as 0. */
 function chapterKey(text: string): number {
   if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return 0;
@@ -46,7 +52,17 @@ function chapterKey(text: string): number {
  * is thrown, shown or logged here.
  */
 export class RatingsService {
+  /** The reads under way, by address and login token: a screen's parts that ask at once share one request. */
+  private readonly reads = new SharedRequests<HttpResponse>();
+
   constructor(readonly client: HttpClient = new HttpClient()) {}
+
+  private read(path: string, token: string | undefined): Promise<HttpResponse> {
+    const url = this.url(path);
+    return this.reads.run(`${token ?? ''} ${url}`, () =>
+      this.client.get(url, { headers: token === undefined ? {} : authorization(token) }),
+    );
+  }
 
   private url(path: string): string {
     return `${settings.PM_API_BASE}${path}`;
@@ -58,10 +74,7 @@ export class RatingsService {
       const token = await readLoginToken();
       let path = `/comments?mangaId=${enc(mangaId)}`;
       if (chapterNumber !== undefined && chapterNumber !== null) path += `&chapter=${enc(String(chapterNumber))}`;
-      const response = await this.client.get(this.url(path), {
-        headers: token === undefined ? {} : authorization(token),
-      });
-      const answer = answerOf(response);
+      const answer = answerOf(await this.read(path, token));
       return answer === undefined ? [] : arrayOf(answer, 'comments').map(MangaComment.fromJson);
     } catch {
       return [];
@@ -71,10 +84,7 @@ export class RatingsService {
   async getRating(mangaId: string): Promise<RatingInfo> {
     try {
       const token = await readLoginToken();
-      const response = await this.client.get(this.url(`/ratings?mangaId=${enc(mangaId)}`), {
-        headers: token === undefined ? {} : authorization(token),
-      });
-      const answer = answerOf(response);
+      const answer = answerOf(await this.read(`/ratings?mangaId=${enc(mangaId)}`, token));
       return answer === undefined ? RatingInfo.neutral : RatingInfo.fromJson(answer);
     } catch {
       return RatingInfo.neutral;
@@ -117,14 +127,17 @@ export class RatingsService {
     }
   }
 
-  /** Posts a comment, or with `parentId` a reply; the stored comment, or none when signed out or on failure. */
+  /**
+   * Posts a comment, or with `parentId` a reply: the stored comment; `COMMENT_SENT` when the server took it (a 2xx)
+   * but its answer cannot be read, so that the caller does not send it again; none when signed out or on failure.
+   */
   async postComment(
     mangaId: string,
     body: string,
     chapterNumber?: number | null,
     gifUrl?: string | null,
     options: { parentId?: string | null } = {},
-  ): Promise<MangaComment | undefined> {
+  ): Promise<PostedComment> {
     try {
       const token = await readLoginToken();
       if (token === undefined) return undefined;
@@ -137,8 +150,14 @@ export class RatingsService {
         headers: jsonHeaders(token),
         body: JSON.stringify(payload),
       });
-      const comment = answerOf(response)?.comment;
-      return isJsonObject(comment) ? MangaComment.fromJson(comment) : undefined;
+      if (response.status < 200 || response.status > 299) return undefined;
+      try {
+        const comment = answerOf(response)?.comment;
+        if (isJsonObject(comment)) return MangaComment.fromJson(comment);
+      } catch {
+        // An unreadable record of a comment the server took: sent all the same.
+      }
+      return COMMENT_SENT;
     } catch {
       return undefined;
     }

@@ -106,15 +106,59 @@ describe('StorageService', () => {
     expect(await prefs.getStringList('followed_manga')).toEqual(['own_a']);
   });
 
+  describe('an unreadable library or reading progress', () => {
+    const reads = {
+      library: async (s: StorageService) => [...(await s.getAllLibraryItems()).keys()],
+      reading_progress: async (s: StorageService) => [...(await s.getAllReadingProgress()).keys()],
+    };
+    const changes = {
+      library: (s: StorageService) => s.saveLibraryItem(item('own_x')),
+      reading_progress: (s: StorageService) => s.saveReadingProgress(progress('own_x')),
+    };
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+
+    it.each([
+      {
+        name: 'a record without lastRead',
+        key: 'reading_progress' as const,
+        raw: 's:[{"mangaId":"a","chapterId":"c","lastPageIndex":0}]',
+      },
+      { name: 'text that is not JSON', key: 'library' as const, raw: 's:{oops' },
+      { name: 'an object where a list belongs', key: 'library' as const, raw: 's:{"a":1}' },
+      { name: 'a list element that is not an object', key: 'reading_progress' as const, raw: 's:[1]' },
+      { name: 'a value stored as another type', key: 'library' as const, raw: 'l:["own_a"]' },
+      { name: 'a value without a type', key: 'reading_progress' as const, raw: '[]' },
+    ])('$name is kept under ".corrupt", reads as empty and is removed', async ({ key, raw }) => {
+      const { prefs, logs } = currentFakes();
+      prefs.putRaw(key, raw);
+      const s = new StorageService();
+
+      expect(await Promise.all([reads[key](s), reads[key](s)])).toEqual([[], []]);
+      await flush();
+      expect(prefs.rawOf(`${key}.corrupt`)).toBe(raw);
+      expect(prefs.rawOf(key)).toBeUndefined();
+      expect(logs).toHaveLength(1);
+      expect(logs[0]).toMatch(new RegExp(`^StorageService: unreadable "${key}" kept as "${key}.corrupt": `));
+      await changes[key](s);
+      expect(await reads[key](s)).toEqual(['own_x']);
+    });
+
+    it.each(['library', 'reading_progress'] as const)(
+      '%s: a change asked for while it is being read is kept, and so is the copy',
+      async (key) => {
+        const { prefs } = currentFakes();
+        prefs.putRaw(key, 's:{oops');
+        const s = new StorageService();
+        // The change reads it inside the store's queue, the plain read outside; both find it unreadable.
+        await Promise.all([changes[key](s), reads[key](s)]);
+        await flush();
+        expect(await reads[key](s)).toEqual(['own_x']);
+        expect(prefs.rawOf(`${key}.corrupt`)).toBe('s:{oops');
+      },
+    );
+  });
+
   it.each([
-    {
-      name: 'a record without lastRead',
-      key: 'reading_progress',
-      raw: 's:[{"mangaId":"a","chapterId":"c","lastPageIndex":0}]',
-    },
-    { name: 'text that is not JSON', key: 'library', raw: 's:{oops' },
-    { name: 'an object where a list belongs', key: 'library', raw: 's:{"a":1}' },
-    { name: 'a list element that is not an object', key: 'reading_progress', raw: 's:[1]' },
     { name: 'read chapters that are not numbers', key: 'read_chapters', raw: 's:{"a":["1"]}' },
     { name: 'a value stored as another type', key: 'seen_chapters', raw: 'i:3' },
   ])('fails on $name and rewrites nothing', async ({ key, raw }) => {
@@ -122,15 +166,11 @@ describe('StorageService', () => {
     prefs.putRaw(key, raw);
     const s = new StorageService();
     const read = {
-      reading_progress: () => s.getAllReadingProgress(),
-      library: () => s.getAllLibraryItems(),
       read_chapters: () => s.getAllReadChaptersMap(),
       seen_chapters: () => s.getSeenChapters(),
     }[key]!;
     await expect(read()).rejects.toThrow();
     const change = {
-      reading_progress: () => s.saveReadingProgress(progress('x')),
-      library: () => s.saveLibraryItem(item('x')),
       read_chapters: () => s.markChapterRead('x', 1),
       seen_chapters: () => s.setSeenChapter('x', 1),
     }[key]!;

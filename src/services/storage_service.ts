@@ -2,6 +2,7 @@ import { LibraryItem } from '../models/library_item';
 import { isJsonObject, JsonShapeError } from '../models/json';
 import { ReadingProgress } from '../models/reading_progress';
 import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
+import { StoredValues } from './stored_values';
 
 export const StorageKeys = {
   library: 'library',
@@ -12,13 +13,15 @@ export const StorageKeys = {
 
 /**
  * The saved library, reading progress, read chapters and seen counts, each one JSON text under its key. Every change
- * reads, changes and writes the whole value inside one serial queue, so overlapping changes are all kept. Reads of a
- * malformed value fail with the error; nothing is repaired.
+ * reads, changes and writes the whole value inside one serial queue, so overlapping changes are all kept. An
+ * unreadable library or reading progress is set aside and starts empty; reads of other malformed values fail with
+ * the error.
  */
 export class StorageService {
   private handle: Preferences | undefined;
   private initialised = false;
   private readonly queue = new SerialQueue();
+  private readonly values = new StoredValues('StorageService', this.queue);
 
   async init(): Promise<void> {
     if (this.initialised) return;
@@ -191,18 +194,21 @@ export class StorageService {
     return text === null ? undefined : (JSON.parse(text) as unknown);
   }
 
+  /** The records of a list key; an unreadable list is set aside and reads as empty. */
   private async readRecords<T>(key: string, fromJson: (m: Record<string, unknown>) => T, idOf: (r: T) => string) {
-    const decoded = await this.readText(key);
-    const out = new Map<string, T>();
-    if (decoded === undefined) return out;
-    if (!Array.isArray(decoded)) throw new JsonShapeError(`"${key}" is not a list`);
-    for (const element of decoded) {
-      if (!isJsonObject(element)) throw new JsonShapeError(`an entry of "${key}" is not an object`);
-      const record = fromJson(element);
-      // A later duplicate wins and keeps the first one's position.
-      out.set(idOf(record), record);
-    }
-    return out;
+    const parse = (text: string) => {
+      const decoded: unknown = JSON.parse(text);
+      const out = new Map<string, T>();
+      if (!Array.isArray(decoded)) throw new JsonShapeError(`"${key}" is not a list`);
+      for (const element of decoded) {
+        if (!isJsonObject(element)) throw new JsonShapeError(`an entry of "${key}" is not an object`);
+        const record = fromJson(element);
+        // A later duplicate wins and keeps the first one's position.
+        out.set(idOf(record), record);
+      }
+      return out;
+    };
+    return this.values.text(await this.prefs, key, parse, () => new Map<string, T>());
   }
 
   private async writeRecords<T>(key: string, all: Map<string, T>, toJson: (r: T) => unknown): Promise<void> {

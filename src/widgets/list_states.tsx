@@ -1,7 +1,8 @@
-// The empty and failure views of the lists of works, and a pull-to-refresh whose indicator closes at once.
+// The empty and failure views of the lists of works, a pull-to-refresh whose indicator closes at once, and the
+// retry that stands in for the pull on the web build.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { nunito, useAppTheme, withOpacity } from '../config/theme';
@@ -29,6 +30,19 @@ export function RetryButton({ onPress, testID = 'retry-button' }: { onPress: () 
       {RETRY_LABEL}
     </Button>
   );
+}
+
+/**
+ * The web build has no pull gesture: a view whose only way back is a pull gets a retry button there instead. Gives
+ * `action` on the web build and none on the phone, which keeps its pull; for an `onRetry` prop.
+ */
+export function webOnly<T>(action: T): T | undefined {
+  return Platform.OS === 'web' ? action : undefined;
+}
+
+/** The retry button on the web build only, for a view the phone refreshes by a pull. */
+export function WebRetryButton({ onPress, testID = 'web-retry' }: { onPress: () => void; testID?: string }) {
+  return Platform.OS === 'web' ? <RetryButton onPress={onPress} testID={testID} /> : null;
 }
 
 export interface EmptyViewProps {

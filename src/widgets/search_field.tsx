@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../config/theme';
+import { fieldInputStyle } from './field_input';
 
 export interface SearchFieldProps {
   value: string;
@@ -40,7 +41,7 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
-        style={[styles.input, { color: theme.app.text }]}
+        style={[fieldInputStyle, styles.input, { color: theme.app.text }]}
       />
       {showClear ? (
         <Pressable
@@ -68,14 +69,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  input: {
-    ...nunito('600'),
-    flex: 1,
-    fontSize: 15,
-    paddingVertical: 10,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    // The browser's focus ring would hide the field's own outline.
-    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
-  },
+  input: { ...nunito('600'), fontSize: 15, paddingVertical: 10 },
 });

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, Snackbar, useTheme } from 'react-native-paper';
+
+import { navigationRef } from '../config/routes';
 
 /** success: green, error: red, undo: grey, plain: the theme's default look. */
 export type SnackKind = 'success' | 'error' | 'undo' | 'plain';
@@ -52,9 +54,24 @@ export function currentSnackBar(): SnackRequest | null {
   return current;
 }
 
+/** Whether the page on top is the main screen, the one page with the floating tab bar. */
+function mainScreenOnTop(): boolean {
+  return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Main';
+}
+
+function onNavigation(changed: () => void): () => void {
+  const unsubscribers = [navigationRef.addListener('ready', changed), navigationRef.addListener('state', changed)];
+  return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
+}
+
+function useTabBarShown(): boolean {
+  return useSyncExternalStore(onNavigation, mainScreenOnTop);
+}
+
 /** Mounted once near the root; shows the snack bars asked for anywhere in the app. */
 export function SnackBarHost() {
   const theme = useTheme();
+  const aboveTabBar = useTabBarShown();
   // The last snack bar asked for stays drawn while it fades out; `visible` says whether it is still wanted.
   const [request, setRequest] = useState<SnackRequest | null>(current);
   const [visible, setVisible] = useState(current !== null);
@@ -86,12 +103,19 @@ export function SnackBarHost() {
         if (current?.id === request?.id) hideSnackBar();
       }}
       duration={request?.durationMs ?? 4000}
-      action={request?.action ? { label: request.action.label, onPress: request.action.onPress } : undefined}
+      action={
+        request?.action
+          ? { label: request.action.label, onPress: request.action.onPress, style: rtl ? styles.rtlAction : null }
+          : undefined
+      }
+      // A right-to-left row: the text at the start (right), the action at the end (left).
       style={[
         { backgroundColor: background },
         floating ? { borderRadius: request?.radius ?? 12, marginHorizontal: 16 } : styles.fixed,
+        rtl && styles.rtlRow,
       ]}
-      wrapperStyle={floating ? styles.floatingWrapper : styles.fixedWrapper}
+      contentStyle={rtl && request?.action ? styles.rtlContent : null}
+      wrapperStyle={floating ? (aboveTabBar ? styles.aboveTabBar : styles.nearBottom) : styles.fixedWrapper}
     >
       <View style={[styles.row, { direction: rtl ? 'rtl' : 'ltr' }]}>
         {request?.icon ? <Icon source={request.icon} size={18} color={textColor} /> : null}
@@ -112,6 +136,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 14, flex: 1, marginHorizontal: 6 },
   fixed: { borderRadius: 0, margin: 0 },
-  floatingWrapper: { bottom: 96 },
+  // Over the main screen's floating tab bar; on the other pages near the bottom, over the safe area.
+  aboveTabBar: { bottom: 96 },
+  nearBottom: { bottom: 8 },
+  rtlRow: { direction: 'rtl' },
+  // The row's own margins mirrored: the action pulls into the text's end margin from the other side.
+  rtlContent: { marginLeft: 4, marginRight: 16 },
+  rtlAction: { marginLeft: 20, marginRight: 4 },
   fixedWrapper: { bottom: 0, left: 0, right: 0 },
 });

@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  button: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1.5 },
+  // The page margins of the chapter end's other blocks.
+  button: { alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 14, borderWidth: 1.5 },
   buttonContent: { direction: 'rtl', paddingVertical: 6 },
   buttonLabel: { fontSize: 14, fontWeight: '700', writingDirection: 'rtl' },
 });

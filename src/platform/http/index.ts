@@ -10,6 +10,7 @@ import {
 
 export * from './types';
 export { decodeBody, utf8 } from './decode';
+export { SharedRequests } from './shared_requests';
 
 let defaultFetch: FetchLike = (input, init) => globalThis.fetch(input, init);
 

@@ -3,6 +3,7 @@ import type { Preferences, RawStore } from './types';
 
 export * from './types';
 export { SerialQueue } from './serial_queue';
+export { rawString, rawStringList } from './typed_store';
 
 let current: Preferences | undefined;
 

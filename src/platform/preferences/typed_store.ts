@@ -10,6 +10,20 @@ function decode(key: string, raw: string | null, tag: Tag, expected: string): st
   return raw.slice(2);
 }
 
+/** The text of a raw value that holds a string; fails for a value of another type. */
+export function rawString(key: string, raw: string): string {
+  return decode(key, raw, 's', 'string')!;
+}
+
+/** The list of a raw value that holds a string list; fails for a value of another type. */
+export function rawStringList(key: string, raw: string): string[] {
+  const parsed: unknown = JSON.parse(decode(key, raw, 'l', 'string list')!);
+  if (!Array.isArray(parsed) || !parsed.every((e) => typeof e === 'string')) {
+    throw new PreferenceTypeError(key, 'string list');
+  }
+  return parsed;
+}
+
 export class TypedPreferences implements Preferences {
   constructor(private readonly raw: RawStore) {}
 
@@ -41,13 +55,8 @@ export class TypedPreferences implements Preferences {
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const v = decode(key, await this.read(key), 'l', 'string list');
-    if (v === null) return null;
-    const parsed: unknown = JSON.parse(v);
-    if (!Array.isArray(parsed) || !parsed.every((e) => typeof e === 'string')) {
-      throw new PreferenceTypeError(key, 'string list');
-    }
-    return parsed;
+    const raw = await this.read(key);
+    return raw === null ? null : rawStringList(key, raw);
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -73,6 +82,14 @@ export class TypedPreferences implements Preferences {
 
   remove(key: string): Promise<void> {
     return this.raw.removeItem(KEY_PREFIX + key);
+  }
+
+  getRaw(key: string): Promise<string | null> {
+    return this.read(key);
+  }
+
+  setRaw(key: string, raw: string): Promise<void> {
+    return this.raw.setItem(KEY_PREFIX + key, raw);
   }
 
   async getKeys(): Promise<string[]> {

@@ -15,6 +15,10 @@ export interface Preferences {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   getKeys(): Promise<string[]>;
+  /** The value under a key as the store keeps it, whatever its type (for setting an unreadable value aside). */
+  getRaw(key: string): Promise<string | null>;
+  /** Puts back a value as `getRaw` gave it. */
+  setRaw(key: string, raw: string): Promise<void>;
 }
 
 /** The raw text store the typed layer sits on (AsyncStorage on the phone and in the browser). */

@@ -118,10 +118,16 @@ describe('continueReadingProvider and historyMangaListProvider', () => {
     expect(ownReads()).toEqual([]);
   });
 
-  it('a malformed stored progress puts the list and the history into an error state', async () => {
+  it('progress the store cannot read puts the list and the history into an error state', async () => {
+    jest.spyOn(currentFakes().prefs, 'getRaw').mockRejectedValue(new Error('store broken'));
+    await expect(store.get(continueReadingProvider)).rejects.toThrow('store broken');
+    await expect(store.get(historyMangaListProvider)).rejects.toThrow('store broken');
+  });
+
+  it('stored progress that cannot be parsed is set aside: the list and the history are empty', async () => {
     currentFakes().prefs.putRaw('reading_progress', 's:[{"mangaId":"own_a"}]');
-    await expect(store.get(continueReadingProvider)).rejects.toThrow();
-    await expect(store.get(historyMangaListProvider)).rejects.toThrow();
+    expect(await store.get(continueReadingProvider)).toEqual([]);
+    expect(await store.get(historyMangaListProvider)).toEqual([]);
   });
 
   it('invalidating the list reads the store again', async () => {
@@ -195,6 +201,33 @@ describe('ownFullCatalogProvider', () => {
     const [history] = await Promise.all([store.get(historyMangaListProvider), store.get(followedMangaListProvider)]);
     expect(ids(history)).toEqual([`own_${slug}`]);
     expect(browsePages()).toHaveLength(2);
+  });
+});
+
+describe("the lists of the user's own works over a walk that failed", () => {
+  async function readAndFollowed() {
+    await store
+      .get(storageServiceProvider)
+      .saveReadingProgress({ mangaId: 'own_p1-w1', chapterId: 'c', lastPageIndex: 0, lastRead: new Date() });
+    await follow(['own_p1-w1']);
+  }
+
+  it.each([
+    { name: 'the first page', failing: 1 },
+    { name: 'a later page', failing: 2 },
+  ])('fail when $name cannot be read, and read again once the catalogue is invalidated', async ({ failing }) => {
+    let broken = true;
+    browsePagesBy((page) =>
+      broken && page === failing ? { status: 500 } : { results: pageOf(page, page < 2 ? 100 : 3) },
+    );
+    await readAndFollowed();
+
+    await expect(store.get(followedMangaListProvider)).rejects.toThrow();
+    await expect(store.get(historyMangaListProvider)).rejects.toThrow();
+    broken = false;
+    invalidate(store, ownFullCatalogProvider);
+    expect((await store.get(followedMangaListProvider)).map((e) => e.manga.id)).toEqual(['own_p1-w1']);
+    expect(ids(await store.get(historyMangaListProvider))).toEqual(['own_p1-w1']);
   });
 });
 

@@ -34,28 +34,42 @@ export const continueReadingProvider = atomWithRefresh(async (get): Promise<read
   return [...all.values()].sort((a, b) => b.lastRead.getTime() - a.lastRead.getTime()).slice(0, RECENT_COUNT);
 });
 
+/** The walked catalogue; `complete` is false when a page could not be read and the walk ended there. */
+interface CatalogueWalk {
+  readonly entries: readonly OwnBrowseEntry[];
+  readonly complete: boolean;
+}
+
 /**
- * Every browse page of the own catalogue, in order, with each work's chapter total. Ends at the first short page
- * (a failed page is empty), after 100 pages, or when a page starts with the same work as the page before: a
- * server that ignores the page number must not make the walk endless.
+ * Every browse page of the own catalogue, in order, with each work's chapter total. Ends at the first short page or
+ * failed page, after 100 pages, or when a page starts with the same work as the page before: a server that ignores
+ * the page number must not make the walk endless.
  */
-const ownCatalogueWalkProvider = atomWithRefresh(async (get): Promise<readonly OwnBrowseEntry[]> => {
+const ownCatalogueWalkProvider = atomWithRefresh(async (get): Promise<CatalogueWalk> => {
   const pelora = get(peloraMangaServiceProvider);
   const all: OwnBrowseEntry[] = [];
   let previousFirstId: string | undefined;
   for (let page = 1; page <= MAX_CATALOGUE_PAGES; page++) {
     const entries = await pelora.browseOwnManga({ page });
+    if (entries === null) return { entries: all, complete: false };
     if (entries.length > 0 && entries[0].manga.id === previousFirstId) break;
     all.push(...entries);
     if (entries.length < CATALOGUE_PAGE_SIZE) break;
     previousFirstId = entries[0].manga.id;
   }
-  return all;
+  return { entries: all, complete: true };
 });
 
-/** Every work of the own catalogue (no chapters). Invalidating it walks the catalogue again. */
+/** The whole walk for the user's own lists: a part of the catalogue would drop their works from view. */
+async function wholeCatalogue(walk: Promise<CatalogueWalk>): Promise<readonly OwnBrowseEntry[]> {
+  const { entries, complete } = await walk;
+  if (!complete) throw new Error('the own catalogue could not be read');
+  return entries;
+}
+
+/** Every work of the own catalogue (no chapters), as far as it could be read. Invalidating it walks it again. */
 export const ownFullCatalogProvider = atom(
-  async (get): Promise<readonly Manga[]> => (await get(ownCatalogueWalkProvider)).map((e) => e.manga),
+  async (get): Promise<readonly Manga[]> => (await get(ownCatalogueWalkProvider)).entries.map((e) => e.manga),
   (_get, set) => set(ownCatalogueWalkProvider),
 );
 
@@ -64,24 +78,27 @@ function indexById<T>(items: readonly T[], idOf: (item: T) => string): Map<strin
   return new Map(items.map((item) => [idOf(item), item]));
 }
 
-/** The own works among the recently read, in the same order; the catalogue is walked only when there are any. */
+/**
+ * The own works among the recently read, in the same order; the catalogue is walked only when there are any, and a
+ * walk that failed fails the list.
+ */
 export const historyMangaListProvider = atomWithRefresh(async (get): Promise<readonly Manga[]> => {
   const recent = await get(continueReadingProvider);
   if (recent.length === 0) return [];
-  const byId = indexById(await get(ownFullCatalogProvider), (m) => m.id);
-  return recent.flatMap((progress) => byId.get(progress.mangaId) ?? []);
+  const byId = indexById(await wholeCatalogue(get(ownCatalogueWalkProvider)), (e) => e.manga.id);
+  return recent.flatMap((progress) => byId.get(progress.mangaId)?.manga ?? []);
 });
 
 /**
- * Followed works found in the own catalogue, most recently followed first. The new-chapter count is the
- * catalogue's chapter total minus the count stored at the follow.
+ * Followed works found in the own catalogue, most recently followed first; a walk that failed fails the list. The
+ * new-chapter count is the catalogue's chapter total minus the count stored at the follow.
  */
 export const followedMangaListProvider = atomWithRefresh(async (get): Promise<readonly FollowedMangaEntry[]> => {
   const follows = get(notificationServiceProvider);
   const ids = [...(await follows.getFollowedMangaIds())].reverse();
   if (ids.length === 0) return [];
   const stored = await follows.getAllChapterCounts();
-  const byId = indexById(await get(ownCatalogueWalkProvider), (e) => e.manga.id);
+  const byId = indexById(await wholeCatalogue(get(ownCatalogueWalkProvider)), (e) => e.manga.id);
   return ids.flatMap((id) => {
     const entry = byId.get(id);
     if (entry === undefined) return [];

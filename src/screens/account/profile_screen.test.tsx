@@ -118,6 +118,20 @@ describe('ProfileScreen', () => {
     expect(Boolean(disabled('profile-name-save'))).toBe(locked);
   });
 
+  it('takes a name the server stored but answered unreadably as saved, with what the server holds', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByTestId('profile-name-input'), 'سارة');
+    h.server.state.faults.unreadable.add('/api/auth/name');
+    const reads = requests(h, '/api/auth/me').length;
+    await tap('profile-name-save');
+    expect(requests(h, '/api/auth/me')).toHaveLength(reads + 1);
+    expect(screen.queryByTestId('profile-name-error')).toBeNull();
+    expect(screen.getByText('تم تحديث الاسم')).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.children).toBe('سارة');
+    expect(String(screen.getByTestId('profile-name-wait').props.children)).toContain('خلال 14 أيام');
+    expect(disabled('profile-name-save')).toBe(true);
+  });
+
   it('shows the server refusing a name in red under the field', async () => {
     await open();
     await fireEvent.changeText(screen.getByTestId('profile-name-input'), 'x');

@@ -345,7 +345,13 @@ describe('reading button', () => {
   });
 
   it('offers a disabled "Start Reading" when the stored progress cannot be read', async () => {
-    await currentFakes().prefs.setString('reading_progress', 'not json');
+    const { prefs } = currentFakes();
+    const getRaw = prefs.getRaw.bind(prefs);
+    jest
+      .spyOn(prefs, 'getRaw')
+      .mockImplementation((key) =>
+        key === 'reading_progress' ? Promise.reject(new Error('store broken')) : getRaw(key),
+      );
     await openLoaded(lanterns, '12 total');
     expect(screen.getByTestId('reading-button')).toHaveTextContent('Start Reading', { exact: false });
     expect(screen.getByTestId('reading-button')).toBeDisabled();

@@ -10,6 +10,7 @@ import { arabicPopularCombinedProvider } from '../../providers/manga_provider';
 import { outcomeKeepingOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { AppErrorWidget } from '../../widgets/error_widget';
+import { WebRetryButton, webOnly } from '../../widgets/list_states';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { MangaCard } from '../../widgets/manga_card';
 import { gridLayout, type GridSize } from '../../widgets/manga_grid';
@@ -96,7 +97,13 @@ function RowSection({ provider, testID }: { provider: ListProvider; testID: stri
   else if (outcome.kind === 'error')
     body = <AppErrorWidget message="حدث خطأ ما" onRetry={() => invalidate(store, provider)} />;
   else if (outcome.value.length === 0)
-    body = <Text style={[styles.empty, { color: withOpacity(theme.app.text, 0.5) }]}>لا توجد نتائج</Text>;
+    body = (
+      <>
+        <Text style={[styles.empty, { color: withOpacity(theme.app.text, 0.5) }]}>لا توجد نتائج</Text>
+        {/* A failed catalogue read reads as an empty row; the phone pulls the feed, the web build retries here. */}
+        <WebRetryButton testID={`${testID}-retry`} onPress={() => invalidate(store, provider)} />
+      </>
+    );
   else return <View testID={testID}>{<ArabicMangaHorizontalList works={outcome.value.slice(0, ROW_LIMIT)} />}</View>;
   return (
     <View testID={testID} style={[styles.box, { height: ROW_HEIGHT }]}>
@@ -112,6 +119,7 @@ const GRID_PADDING = 16;
 
 /** The works after the most-viewed row's first 15 (or all of them) as a grid of cards; it scrolls with the feed. */
 function ArabicDiscoverGrid() {
+  const store = useStore();
   const outcome = useAtomValue(outcomeKeepingOf(arabicPopularCombinedProvider));
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -123,8 +131,11 @@ function ArabicDiscoverGrid() {
     );
   if (outcome.kind === 'error')
     return (
-      <View style={[styles.box, { height: 200 }]}>
-        <AppErrorWidget message="فشل في التحميل" />
+      <View testID="home-discover-failed" style={[styles.box, { height: 200 }]}>
+        <AppErrorWidget
+          message="فشل في التحميل"
+          onRetry={webOnly(() => invalidate(store, arabicPopularCombinedProvider))}
+        />
       </View>
     );
   const works = discoverWorks(outcome.value);

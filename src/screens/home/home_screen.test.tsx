@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppUser } from '../../models/app_user';
 import { authNotifierProvider, AuthStatus } from '../../providers/auth_provider';
@@ -146,6 +147,58 @@ describe('the rows', () => {
       expect(within(screen.getByTestId(row)).getByText('لا توجد نتائج')).toBeTruthy();
     expect(screen.queryByTestId('home-discover')).toBeNull();
     expect(screen.queryByText('حدث خطأ ما')).toBeNull();
+  });
+
+  // The web build has no pull gesture: its empty rows and the failed grid offer a retry; the phone pulls instead.
+  it.each([
+    { os: 'web' as const, retry: true },
+    { os: 'ios' as const, retry: false },
+  ])('on $os, empty rows after a failed read offer a retry: $retry', async ({ os, retry }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    h.server.state.faults.serverErrors.add('/api/manga/own');
+    await open();
+    const rows = ['home-popular', 'home-latest', 'home-new'];
+    for (const row of rows) {
+      expect(within(screen.getByTestId(row)).getByText('لا توجد نتائج')).toBeTruthy();
+      expect(within(screen.getByTestId(row)).queryAllByText('إعادة المحاولة')).toHaveLength(retry ? 1 : 0);
+    }
+    expect(screen.queryByText('اسحب للتحديث', { exact: false })).toBeNull();
+    if (!retry) return;
+    h.server.state.faults.serverErrors.clear();
+    const before = { views: browseReads('views'), latest: browseReads('') };
+    await fireEvent.press(within(screen.getByTestId('home-new')).getByText('إعادة المحاولة'));
+    await settle(300);
+    expect(within(screen.getByTestId('home-new')).getAllByTestId('home-row-card').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('home-popular')).getByText('لا توجد نتائج')).toBeTruthy();
+    expect({ views: browseReads('views'), latest: browseReads('') }).toEqual(before);
+    await fireEvent.press(within(screen.getByTestId('home-popular')).getByText('إعادة المحاولة'));
+    await settle(300);
+    expect(within(screen.getByTestId('home-popular')).getAllByTestId('home-row-card').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('home-discover')).toBeTruthy();
+  });
+
+  it.each([
+    { os: 'web' as const, retry: true },
+    { os: 'ios' as const, retry: false },
+  ])('on $os, the failed discover grid offers a retry: $retry', async ({ os, retry }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const original = PeloraMangaService.prototype.getOwnManga;
+    const spy = jest.spyOn(PeloraMangaService.prototype, 'getOwnManga').mockImplementation(function (
+      this: PeloraMangaService,
+      query,
+    ) {
+      if (query?.sort === 'views') return Promise.reject(new Error('boom'));
+      return original.call(this, query);
+    });
+    await open();
+    const grid = () => screen.getByTestId('home-discover-failed');
+    expect(within(grid()).queryAllByTestId('app-error-retry')).toHaveLength(retry ? 1 : 0);
+    if (!retry) return;
+    spy.mockRestore();
+    await fireEvent.press(within(grid()).getByTestId('app-error-retry'));
+    await settle(300);
+    expect(screen.queryByText('فشل في التحميل')).toBeNull();
+    expect(screen.getByTestId('home-discover')).toBeTruthy();
   });
 
   it('fail one at a time, and a retry reloads only the failed row', async () => {

@@ -128,6 +128,35 @@ describe('LibraryScreen', () => {
     else expect(reads.following.mock.calls.length).toBe(before.following);
   });
 
+  it.each([
+    { name: 'the catalogue under the following tab', tab: 0, action: 'browse' },
+    { name: 'the catalogue under the history tab', tab: 1, action: 'browse' },
+    { name: 'the saved batch', tab: 2, action: 'series-batch' },
+  ])('when $name cannot be read, the tab shows its failure view, not its empty view', async ({ tab, action }) => {
+    const [a] = works();
+    await NotificationService.instance.followManga(`own_${a.slug}`, '', 0, a.title);
+    await storage().saveReadingProgress({
+      mangaId: `own_${a.slug}`,
+      chapterId: 'x',
+      lastPageIndex: 0,
+      lastRead: new Date(),
+    });
+    await save(`own_${a.slug}`);
+    const answers = h.server.modules.ownCatalogue.answers;
+    answers.set(action, { status: 500, body: {} });
+
+    await open();
+    expect(screen.getByTestId(`library-error-${tab}`)).toBeTruthy();
+    expect(screen.queryByTestId(`library-empty-${tab}`)).toBeNull();
+    expect(count(tab)).toBe('0');
+
+    answers.delete(action);
+    await fireEvent.press(within(screen.getByTestId(`library-error-${tab}`)).getByText('إعادة المحاولة'));
+    await settle(200);
+    expect(titles(`library-grid-${tab}`)).toEqual([a.title]);
+    expect(count(tab)).toBe('1');
+  });
+
   it('keeps the count and grid while its list refreshes, then shows the new list', async () => {
     const [a, b] = works();
     await save(`own_${a.slug}`);

@@ -8,10 +8,11 @@ import { libraryAllProvider, libraryNotifierProvider, seenChaptersProvider } fro
 import {
   followedMangaListProvider,
   historyMangaListProvider,
+  ownFullCatalogProvider,
   type FollowedMangaEntry,
 } from '../../providers/manga_provider';
 import { outcomeKeepingOf, type Outcome } from '../../providers/outcome';
-import { invalidate } from '../../providers/store';
+import { invalidate, type AppStore } from '../../providers/store';
 import { EmptyView, FailureView, useInstantRefresh } from '../../widgets/list_states';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { compactGrid, MangaGrid } from '../../widgets/manga_grid';
@@ -51,6 +52,12 @@ export function _errorState(tab: number, onRetry: () => void) {
   return <FailureView testID={`library-error-${tab}`} title={LIBRARY_FAILURE_TEXT} onRetry={onRetry} />;
 }
 
+/** The retry of a list joined with the own catalogue: the catalogue is walked again too, as its walk may have failed. */
+function retryOwnList(store: AppStore, list: typeof followedMangaListProvider | typeof historyMangaListProvider) {
+  invalidate(store, ownFullCatalogProvider);
+  invalidate(store, list);
+}
+
 // The tabs are memoised: a change of the pager's index re-renders the screen, not them.
 interface TabProps<T> {
   outcome: Outcome<readonly T[]>;
@@ -58,7 +65,7 @@ interface TabProps<T> {
 
 export const FollowingTab = memo(function FollowingTab({ outcome }: TabProps<FollowedMangaEntry>) {
   const store = useStore();
-  const retry = useCallback(() => invalidate(store, followedMangaListProvider), [store]);
+  const retry = useCallback(() => retryOwnList(store, followedMangaListProvider), [store]);
   switch (tabView(outcome)) {
     case 'loading':
       return <LoadingIndicator />;
@@ -83,7 +90,7 @@ export const FollowingTab = memo(function FollowingTab({ outcome }: TabProps<Fol
 
 export const HistoryTab = memo(function HistoryTab({ outcome }: TabProps<Manga>) {
   const store = useStore();
-  const retry = useCallback(() => invalidate(store, historyMangaListProvider), [store]);
+  const retry = useCallback(() => retryOwnList(store, historyMangaListProvider), [store]);
   switch (tabView(outcome)) {
     case 'loading':
       return <LoadingIndicator />;

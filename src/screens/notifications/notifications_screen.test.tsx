@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { seedAccounts } from '../../../devserver/routes/accounts';
 import { setUrlOpener } from '../../platform/open_url';
 import { MemoryUrlOpener } from '../../platform/open_url/memory';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { ArabicSource } from '../../providers/manga_provider';
+import { NotificationService } from '../../services/notification_service';
 import { notifUnreadProvider } from '../../providers/notif_unread_provider';
 import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { NotificationsScreen, openSiteLink, _openChapter } from './notifications_screen';
@@ -96,6 +98,47 @@ describe('NotificationsScreen', () => {
     await fireEvent.press(screen.getByTestId('notif-chip-الفصول'));
     await settle(200);
     expect(screen.getByText('تعذّر تحميل الإشعارات — اسحب للتحديث')).toBeTruthy();
+  });
+
+  // The web build has no pull gesture: there the failure and empty states offer a retry and never ask for a pull.
+  it.each([
+    { os: 'web' as const, failedText: 'تعذّر تحميل الإشعارات', retry: 1 },
+    { os: 'ios' as const, failedText: 'تعذّر تحميل الإشعارات — اسحب للتحديث', retry: 0 },
+  ])('on $os, a failed first page and an empty list offer $retry retry', async ({ os, failedText, retry }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await signedIn();
+    h.server.state.faults.serverErrors.add('/api/notifications');
+    await open();
+    expect(screen.getByText(failedText)).toBeTruthy();
+    expect(screen.queryAllByText('إعادة المحاولة')).toHaveLength(retry);
+    if (os === 'web') expect(screen.queryByText(/اسحب/)).toBeNull();
+    if (retry === 0) return;
+    h.server.state.faults.serverErrors.clear();
+    await fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await settle(200);
+    expect(screen.getByText('لا توجد إشعارات هنا بعد')).toBeTruthy();
+    expect(screen.getAllByText('إعادة المحاولة')).toHaveLength(1);
+    const item = notifs().add(demo.id, { kind: 'announcement', title: 'إعلان جديد' });
+    await fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await settle(200);
+    expect(screen.getByTestId(`notif-${item.id}`)).toBeTruthy();
+    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+  });
+
+  it.each([
+    { os: 'web' as const, retry: 1 },
+    { os: 'ios' as const, retry: 0 },
+  ])('on $os, signed out without followed updates offers $retry retry', async ({ os, retry }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await open();
+    expect(screen.getByText('لا توجد فصول جديدة لأعمالك المتابَعة')).toBeTruthy();
+    expect(screen.queryAllByText('إعادة المحاولة')).toHaveLength(retry);
+    if (retry === 0) return;
+    const work = h.server.modules.ownCatalogue.works[0];
+    await NotificationService.instance.followManga(`own_${work.slug}`, '', 1, work.title);
+    await fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await settle(200);
+    expect(screen.getByTestId(`notif-update-own_${work.slug}`)).toBeTruthy();
   });
 
   it('signed out shows the invitation and no chips or actions', async () => {

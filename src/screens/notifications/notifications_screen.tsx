@@ -29,10 +29,12 @@ import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { AppNotification, NotifUnread, type NotifCategory } from '../../services/notifications_api';
 import { PageBackBar } from '../../widgets/page_back_bar';
+import { WebRetryButton } from '../../widgets/list_states';
 import { RtlDialog } from '../../widgets/rtl_dialog';
 import { openArabicDetails } from '../arabic/open_details';
 import { openNotifications } from '../home/notifications_page';
 import { NotificationTile, notifAccent, Dismissible } from './notification_tile';
+import { NotificationsEmpty, NotificationsEmptyTexts } from './notifications_empty';
 import { NotificationsController } from './notifications_controller';
 import { _groupOf, announcementText, imageAddress, notifAgo } from './notifications_logic';
 import { openNotification, openSiteLink, type NotificationUi } from './site_links';
@@ -51,8 +53,8 @@ export const NotificationsTexts = {
   deleteReadAsk: 'حذف كل الإشعارات المقروءة من هذه القائمة؟',
   cancel: 'إلغاء',
   delete: 'حذف',
-  failed: 'تعذّر تحميل الإشعارات — اسحب للتحديث',
-  empty: 'لا توجد إشعارات هنا بعد',
+  failed: NotificationsEmptyTexts.failed,
+  empty: NotificationsEmptyTexts.empty,
   signInTitle: 'سجّل الدخول لتصلك كل الإشعارات',
   signInText: 'الردود والتفاعلات على تعليقاتك، الفصول الجديدة لأعمالك والإعلانات',
   signIn: 'تسجيل الدخول',
@@ -132,7 +134,12 @@ function LoggedOut({ muted }: { muted: string }) {
       </View>
       <Text style={[styles.heading, { color: theme.app.text }]}>{NotificationsTexts.followedHeading}</Text>
       {list.length === 0 ? (
-        <Text style={[styles.emptySmall, { color: muted }]}>{NotificationsTexts.noFollowedUpdates}</Text>
+        <>
+          <Text style={[styles.emptySmall, { color: muted }]}>{NotificationsTexts.noFollowedUpdates}</Text>
+          <View style={styles.center}>
+            <WebRetryButton testID="notif-updates-retry" onPress={() => void refresh()} />
+          </View>
+        </>
       ) : (
         list.map((u) => <UpdateRow key={u.id} update={u} muted={muted} />)
       )}
@@ -347,14 +354,7 @@ export function NotificationsScreen() {
         alwaysBounceVertical
         contentContainerStyle={rows.length === 0 ? styles.emptyContainer : styles.listContent}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListEmptyComponent={
-          <View testID="notif-empty" style={styles.empty}>
-            <MaterialIcons name="notifications-none" size={56} color={muted} />
-            <Text style={[styles.emptyText, { color: muted }]}>
-              {state.failed ? NotificationsTexts.failed : NotificationsTexts.empty}
-            </Text>
-          </View>
-        }
+        ListEmptyComponent={<NotificationsEmpty failed={state.failed} muted={muted} onRetry={() => void refresh()} />}
         ListFooterComponent={
           state.loadingMore ? (
             <View testID="notif-loading-more" style={styles.more}>
@@ -546,8 +546,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth },
   listContent: { paddingBottom: 24 },
   emptyContainer: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, minHeight: 300 },
-  emptyText: { ...nunito('600'), fontSize: 15, textAlign: 'center', writingDirection: 'rtl' },
   emptySmall: { ...nunito('500'), fontSize: 14, paddingVertical: 16, textAlign: 'right', writingDirection: 'rtl' },
   more: { paddingVertical: 16, alignItems: 'center' },
   group: {

@@ -112,8 +112,26 @@ describe('NovelDetailsScreen', () => {
     );
   });
 
-  it('says when the novel is not found', async () => {
+  it('says when the novel is not found, with nothing to retry', async () => {
     await open('no-such-novel');
     expect(screen.getByText('لم يتم العثور على هذه الرواية')).toBeTruthy();
+    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a 500 answer', fault: () => h.server.state.faults.serverErrors.add('/api/manga/own') },
+    { name: 'a body that is not JSON', fault: () => h.server.state.faults.malformed.add('/api/manga/own') },
+    { name: 'a record without slug', fault: () => h.server.modules.novels.answers.set('novel', { body: { id: 1 } }) },
+  ])('says it could not load the novel after $name, and its retry loads it', async ({ fault }) => {
+    fault();
+    await open();
+    expect(screen.getByText('تعذّر تحميل الرواية')).toBeTruthy();
+    expect(screen.queryByText('لم يتم العثور على هذه الرواية')).toBeNull();
+    h.server.state.faults.serverErrors.clear();
+    h.server.state.faults.malformed.clear();
+    h.server.modules.novels.answers.clear();
+    await fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await settle(300);
+    expect(screen.getByTestId('novel-details-title')).toHaveTextContent('بحر الحبر');
   });
 });

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,9 +13,12 @@ import { novelChapterName, novelTimeAgo, type Novel, type NovelChapterRef } from
 import { ArabicSource } from '../../providers/manga_provider';
 import { novelDetailsProvider, novelLibraryProvider, novelLibraryStateProvider } from '../../providers/novel_provider';
 import { outcomeOf } from '../../providers/outcome';
+import { invalidate } from '../../providers/store';
 import { openArabicDetails } from '../arabic/open_details';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
+import { fieldInputStyle } from '../../widgets/field_input';
 import type { MaterialIconName } from '../../widgets/gradient_button';
+import { RetryButton } from '../../widgets/list_states';
 import { NovelBackdrop } from '../../widgets/novel_backdrop';
 import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
 import { PageBackBar } from '../../widgets/page_back_bar';
@@ -25,6 +28,7 @@ import { openNovelReader } from './open_novel';
 
 export function NovelDetailsScreen({ slug }: { slug: string }) {
   const theme = useAppTheme();
+  const store = useStore();
   const insets = useSafeAreaInsets();
   const outcome = useAtomValue(outcomeOf(novelDetailsProvider(slug)));
   const novel = outcome.kind === 'data' ? outcome.value : null;
@@ -34,7 +38,11 @@ export function NovelDetailsScreen({ slug }: { slug: string }) {
   if (outcome.kind === 'loading') {
     body = <ActivityIndicator testID="novel-details-loading" style={styles.fill} color={theme.colors.primary} />;
   } else if (outcome.kind === 'error') {
-    body = <Centred text="تعذّر تحميل الرواية" color={muted} />;
+    body = (
+      <Centred text="تعذّر تحميل الرواية" color={muted}>
+        <RetryButton testID="novel-details-retry" onPress={() => invalidate(store, novelDetailsProvider(slug))} />
+      </Centred>
+    );
   } else if (novel === null) {
     body = <Centred text="لم يتم العثور على هذه الرواية" color={muted} />;
   } else {
@@ -51,12 +59,13 @@ export function NovelDetailsScreen({ slug }: { slug: string }) {
   );
 }
 
-function Centred({ text, color }: { text: string; color: string }) {
+function Centred({ text, color, children }: { text: string; color: string; children?: ReactNode }) {
   return (
     <View style={[styles.fill, styles.centre]}>
       <Text testID="novel-details-message" style={[styles.body, { color }]}>
         {text}
       </Text>
+      {children}
     </View>
   );
 }
@@ -275,7 +284,7 @@ function ChaptersTab(props: {
             onChangeText={props.onQuery}
             placeholder="ابحث في الفصول..."
             placeholderTextColor={muted}
-            style={[styles.searchInput, { color: theme.app.text }]}
+            style={[fieldInputStyle, styles.searchInput, { color: theme.app.text }]}
           />
         </View>
         <Pressable
@@ -408,14 +417,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
   },
-  searchInput: {
-    ...nunito('600'),
-    flex: 1,
-    fontSize: 14,
-    paddingVertical: 9,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  searchInput: { ...nunito('600'), fontSize: 14, paddingVertical: 9 },
   order: {
     flexDirection: 'row',
     direction: 'rtl',

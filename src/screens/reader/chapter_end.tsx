@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../config/theme';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
 import { SupportUsButton } from '../../widgets/support_us';
 import { adSlotSizes, WebAdBanner } from '../../widgets/web_ad_banner';
 import type { WebAdPreload } from '../../widgets/web_ad_preload';
+import { READER_BOTTOM_BAR_HEIGHT } from './reader_bars';
 
 const END_SLOT = 'chapter-end';
 
@@ -33,8 +35,11 @@ export function ChapterEnd({
   afterFrame,
 }: ChapterEndProps) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  // The bottom bar lies over the strip's end: its last lines stay above the bar.
+  const paddingBottom = READER_BOTTOM_BAR_HEIGHT + insets.bottom;
   return (
-    <View testID="chapter-end" style={[styles.block, { backgroundColor: theme.app.pageBackground }]}>
+    <View testID="chapter-end" style={[styles.block, { backgroundColor: theme.app.pageBackground, paddingBottom }]}>
       <EndAdSlot key={chapterId} preload={preload} reached={reached} onHandOver={onHandOver} afterFrame={afterFrame} />
       <View style={styles.gap} />
       <SupportUsButton />

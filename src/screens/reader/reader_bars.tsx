@@ -14,6 +14,12 @@ const SLIDE_MS = 200;
 const SHADE = 'rgba(0, 0, 0, 0.8)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
 const AMBER = '#FFC107';
+const BOTTOM_SHADE_TOP = 24;
+const BOTTOM_ROW = 40;
+const BOTTOM_SHADE_BOTTOM = 8;
+
+/** The bottom bar's height over the safe area: what the end of a chapter keeps free below its last line. */
+export const READER_BOTTOM_BAR_HEIGHT = BOTTOM_SHADE_TOP + BOTTOM_ROW + BOTTOM_SHADE_BOTTOM;
 
 /** 0 while shown, `hidden` (px) while hidden, moved in 200 ms. */
 export function useSlide(shown: boolean, hidden: number): Animated.Value {
@@ -115,7 +121,10 @@ export const ReaderBottomBar = memo(function ReaderBottomBar({
       pointerEvents={shown ? 'box-none' : 'none'}
       style={[styles.bottom, { transform: [{ translateY: offset }] }]}
     >
-      <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottomShade, { paddingBottom: insets.bottom + 8 }]}>
+      <LinearGradient
+        colors={[CLEAR, SHADE]}
+        style={[styles.bottomShade, { paddingBottom: insets.bottom + BOTTOM_SHADE_BOTTOM }]}
+      >
         <View style={styles.spaced}>
           {/* Icons as the reading direction runs: forward points left, back points right. */}
           <BarButton testID="reader-prev" label="السابق" icon="arrow-back" enabled={hasPrev} onPress={onPrev} />
@@ -215,8 +224,8 @@ const styles = StyleSheet.create({
   title: { ...nunito('700'), color: '#FFFFFF', fontSize: 16, textAlign: 'right', writingDirection: 'rtl' },
   counter: { ...nunito('400'), color: '#BDBDBD', fontSize: 12, textAlign: 'right', writingDirection: 'rtl' },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-  bottomShade: { paddingTop: 24 },
-  spaced: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  bottomShade: { paddingTop: BOTTOM_SHADE_TOP },
+  spaced: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', height: BOTTOM_ROW },
   faint: { opacity: 0.4 },
   barButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10 },
   buttonLabel: { ...nunito('700'), color: '#FFFFFF', fontSize: 14, writingDirection: 'rtl' },

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, withOpacity, nunito } from '../../config/theme';
 import type { MangaComment } from '../../models/community';
 import type { Observable } from '../../models/observable';
 import { CommentTile } from './comment_tile';
+import { revealView, useCommentsScrollHost } from './comments_scroll_host';
 import { Composer } from './composer';
 
 /** What the section does for its threads; one object for the section's life. */
@@ -86,7 +87,7 @@ export const CommentThread = memo(function CommentThread(props: CommentThreadPro
         </View>
       ) : null}
       {props.replyOpen ? (
-        <View testID={`reply-composer-${comment.id}`} style={styles.replyComposer}>
+        <RevealedOnOpen testID={`reply-composer-${comment.id}`}>
           <View style={styles.replyHead}>
             <Pressable
               testID="reply-close"
@@ -115,11 +116,32 @@ export const CommentThread = memo(function CommentThread(props: CommentThreadPro
             sending={props.replySending}
             autoFocus
           />
-        </View>
+        </RevealedOnOpen>
       ) : null}
     </View>
   );
 });
+
+/** The reply composer: scrolled into sight once it has its size, as it may open below the visible part. */
+function RevealedOnOpen({ testID, children }: { testID: string; children: ReactNode }) {
+  const host = useCommentsScrollHost();
+  const view = useRef<View>(null);
+  const revealed = useRef(false);
+  return (
+    <View
+      ref={view}
+      testID={testID}
+      style={styles.replyComposer}
+      onLayout={() => {
+        if (revealed.current || !view.current) return;
+        revealed.current = true;
+        revealView(view.current, host);
+      }}
+    >
+      {children}
+    </View>
+  );
+}
 
 /** The highlighted comment: a primary border with a soft glow that fades out over 600 ms. */
 function Glow({

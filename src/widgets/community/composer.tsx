@@ -7,6 +7,7 @@ import { Tooltip } from 'react-native-paper';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Observable } from '../../models/observable';
 import { useObservable } from '../use_observable';
+import { fieldInputStyle } from '../field_input';
 import { limitText } from './comment_logic';
 
 const LINE = 20;
@@ -70,6 +71,7 @@ export function Composer(props: ComposerProps) {
             {...(Platform.OS === 'web' && { numberOfLines: 1 })}
             onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
             style={[
+              fieldInputStyle,
               styles.input,
               { color: theme.app.text, height: Math.min(maxHeight, Math.max(LINE + 2 * PAD, height)) },
             ]}
@@ -123,16 +125,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderWidth: 1, paddingLeft: 6 },
   input: {
-    flex: 1,
     ...nunito('500'),
     fontSize: 14.5,
     lineHeight: LINE,
     paddingHorizontal: 12,
     paddingVertical: PAD,
-    textAlign: 'right',
-    writingDirection: 'rtl',
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
   gifButton: {
     borderWidth: 1.5,

@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { GifResult } from '../../models/community';
+import { fieldInputStyle } from '../field_input';
 import { useObservable } from '../use_observable';
 import { GifSearch, type GifSearchService } from './gif_search';
 
@@ -176,7 +177,7 @@ export function GifPickerSheet({ service, onPick }: SheetProps) {
           placeholderTextColor={withOpacity(theme.app.text, 0.4)}
           numberOfLines={1}
           returnKeyType="search"
-          style={[styles.input, { color: theme.app.text }]}
+          style={[fieldInputStyle, styles.input, { color: theme.app.text }]}
         />
       </View>
       <View style={styles.middle}>{middle}</View>
@@ -253,16 +254,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  input: {
-    flex: 1,
-    ...nunito('500'),
-    fontSize: 15,
-    paddingVertical: 10,
-    marginRight: 8,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    outlineWidth: 0,
-  },
+  input: { ...nunito('500'), fontSize: 15, paddingVertical: 10, marginRight: 8 },
   middle: { flex: 1, marginTop: 10 },
   grid: { paddingHorizontal: 12, paddingBottom: 12 },
   row: { gap: GAP, marginBottom: GAP },

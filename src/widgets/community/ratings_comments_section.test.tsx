@@ -249,6 +249,33 @@ describe('signed in', () => {
     expect(screen.getByTestId('comment-input').props.value).toBe('لن يصل');
   });
 
+  it('takes a comment and a reply the server stored but answered unreadably as sent, and reloads the thread', async () => {
+    await setup();
+    const top = community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
+    await show();
+    server.state.faults.unreadable.add('/api/comments');
+    await typeComment('وصل مرة');
+    await fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+    expect(currentSnackBar()).toBeNull();
+    expect(screen.getByTestId('comment-input').props.value).toBe('');
+    expect(screen.getByText('وصل مرة')).toBeTruthy();
+    // A second tap has nothing left to send.
+    await fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+
+    await fireEvent.press(screen.getByTestId(`reply-button-${top.id}`));
+    await fireEvent.changeText(screen.getByTestId('reply-input'), 'ردّ مرة');
+    await fireEvent.press(screen.getByTestId('reply-send'));
+    await settle();
+    expect(currentSnackBar()).toBeNull();
+    expect(screen.queryByTestId(`reply-composer-${top.id}`)).toBeNull();
+    expect(screen.getByText('ردّ مرة')).toBeTruthy();
+    const stored = [...community().comments.values()].filter((c) => c.threadKey === WORK).map((c) => c.body);
+    expect(stored.sort()).toEqual(['أصل', 'ردّ مرة', 'وصل مرة'].sort());
+    expect(title()).toBe('التعليقات (3)');
+  });
+
   it('replies once for a double tap, under the top-level comment also from a reply', async () => {
     await setup();
     const top = community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
@@ -283,6 +310,25 @@ describe('signed in', () => {
     expect(screen.queryByTestId(`reply-composer-${top.id}`)).toBeNull();
     expect(screen.getByText('ردّي')).toBeTruthy();
     expect(title()).toBe('التعليقات (3)');
+  });
+
+  it('brings the reply composer into sight once it has its size, once per opening', async () => {
+    await setup();
+    const top = community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
+    const host = { scrollIntoView: jest.fn(), reveal: jest.fn() };
+    await show({}, host);
+    const layout = { nativeEvent: { layout: { x: 0, y: 900, width: 380, height: 60 } } };
+    for (const opening of [1, 2]) {
+      await fireEvent.press(screen.getByTestId(`reply-button-${top.id}`));
+      const composer = screen.getByTestId(`reply-composer-${top.id}`);
+      expect(host.reveal).toHaveBeenCalledTimes(opening - 1);
+      await fireEvent(composer, 'layout', layout);
+      // The field growing by a line moves nothing.
+      await fireEvent(composer, 'layout', layout);
+      expect(host.reveal).toHaveBeenCalledTimes(opening);
+      await fireEvent.press(screen.getByTestId('reply-close'));
+    }
+    expect(host.scrollIntoView).not.toHaveBeenCalled();
   });
 
   it('cuts a long comment at 2000 units without splitting an emoji, in the reply field too', async () => {
@@ -351,7 +397,7 @@ describe('highlight', () => {
       parentId: top.id,
       body: 'هنا',
     });
-    const host = { scrollIntoView: jest.fn() };
+    const host = { scrollIntoView: jest.fn(), reveal: jest.fn() };
     await show({ highlightCommentId: reply.id }, host);
     expect(screen.getByText('هنا')).toBeTruthy();
     expect(screen.getByTestId('comment-highlight-glowing')).toBeTruthy();
@@ -364,7 +410,7 @@ describe('highlight', () => {
   it('says so when the highlighted comment is gone', async () => {
     await setup();
     community().addComment({ threadKey: WORK, userId: seedReaders.sara.id, body: 'أصل' });
-    const host = { scrollIntoView: jest.fn() };
+    const host = { scrollIntoView: jest.fn(), reveal: jest.fn() };
     await show({ highlightCommentId: 'cm-gone' }, host);
     expect(currentSnackBar()).toMatchObject({ text: 'هذا التعليق لم يعد موجوداً', durationMs: 4000 });
     expect(host.scrollIntoView).not.toHaveBeenCalled();

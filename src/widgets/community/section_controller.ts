@@ -5,6 +5,7 @@ import { MangaComment, RatingInfo } from '../../models/community';
 import { isAuthenticatedProvider } from '../../providers/auth_provider';
 import { Observable } from '../../models/observable';
 import { ratingsServiceProvider } from '../../providers/ratings_provider';
+import { COMMENT_SENT } from '../../services/ratings_service';
 import type { AppStore } from '../../providers/store';
 import { showSnackBar } from '../snack_bar';
 import { optimisticReaction } from './comment_logic';
@@ -182,9 +183,10 @@ export class CommentsSectionController implements ThreadActions {
     this.commentText.value = '';
     this.setState(() => {
       this.posting = false;
-      this.comments = [stored, ...this.comments];
+      if (stored !== COMMENT_SENT) this.comments = [stored, ...this.comments];
       this.commentGif = undefined;
     });
+    if (stored === COMMENT_SENT) void this._reloadComments();
   };
 
   openReply = (topId: string): void => this.setState(() => (this.replyTo = topId));
@@ -217,11 +219,19 @@ export class CommentsSectionController implements ThreadActions {
     this.replyText.value = '';
     this.setState(() => {
       this.replySending = false;
-      this.comments = [...this.comments, reply];
+      if (reply !== COMMENT_SENT) this.comments = [...this.comments, reply];
       this.replyGif = undefined;
       this.replyTo = undefined;
     });
+    if (reply === COMMENT_SENT) void this._reloadComments();
   };
+
+  /** The server took a comment whose answer could not be read: the thread as the server now holds it shows it. */
+  private async _reloadComments(): Promise<void> {
+    const { threadKey, chapterNumber } = this.fields;
+    const comments = await this.service.getComments(threadKey, chapterNumber);
+    this.setState(() => (this.comments = comments));
+  }
 
   private _replace(id: string, change: (c: MangaComment) => MangaComment): void {
     this.setState(() => (this.comments = this.comments.map((c) => (c.id === id ? change(c) : c))));

@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { nunito, useAppTheme, withOpacity } from '../../../config/theme';
 import type { Manga } from '../../../models/manga';
 import { ArabicSource } from '../../../providers/manga_provider';
+import { fieldInputStyle } from '../../../widgets/field_input';
 import { WebAdBanner } from '../../../widgets/web_ad_banner';
 import type { DetailsController } from './details_controller';
 import { readProgress } from './details_logic';
@@ -91,7 +92,7 @@ function SearchRow({ controller }: { controller: DetailsController }) {
           placeholderTextColor={withOpacity(theme.app.text, 0.4)}
           numberOfLines={1}
           returnKeyType="search"
-          style={[styles.searchInput, rtl.text, { color: theme.app.text }]}
+          style={[fieldInputStyle, styles.searchInput, { color: theme.app.text }]}
         />
       </View>
       <Tooltip title={sortLabel}>
@@ -137,5 +138,5 @@ const styles = StyleSheet.create({
     height: 44,
     gap: 6,
   },
-  searchInput: { ...nunito('600'), flex: 1, fontSize: 14, paddingVertical: 0 },
+  searchInput: { ...nunito('600'), fontSize: 14, paddingVertical: 0 },
 });

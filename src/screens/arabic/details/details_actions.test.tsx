@@ -98,7 +98,7 @@ describe('follow', () => {
   });
 
   it('shows a red snack bar and what the store holds when the store fails', async () => {
-    await prefs().setString('followed_manga', 'not a list');
+    jest.spyOn(prefs(), 'setStringList').mockRejectedValue(new Error('store broken'));
     await open();
     await fireEvent.press(followLabel());
     await settle();
@@ -146,7 +146,7 @@ describe('library', () => {
     expect(saved()).toBe(true);
     expect(h.uploads.count).toBe(1);
 
-    await prefs().setString('library', '{broken');
+    jest.spyOn(prefs(), 'setString').mockRejectedValue(new Error('store broken'));
     await fireEvent.press(screen.getByTestId('details-library'));
     await settle();
     expect(snack()).toEqual({ text: 'تعذّر تحديث المكتبة', kind: 'error' });
