@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { seedAccounts } from '../devserver/routes/accounts';
 import {
   appFixture,
+  openCommentsTab,
   openSavedWork,
   saveWorksBeforeStart,
   screenshot,
@@ -28,12 +29,7 @@ async function openDetails(page: Page, slug: string): Promise<void> {
 /** Opens a work's details page from the main screen and taps its comments tab. */
 async function openComments(page: Page, slug: string): Promise<void> {
   await openDetails(page, slug);
-  await page
-    .getByText(/^التعليقات/)
-    .first()
-    .click();
-  await page.getByTestId('comments-section').waitFor();
-  await page.getByTestId('comments-loading').waitFor({ state: 'detached' });
+  await openCommentsTab(page);
 }
 
 /** A new browser, signed out, with the two demo works saved, at the main screen. */

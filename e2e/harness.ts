@@ -244,15 +244,31 @@ export async function storedJson(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-/** Saves own works in the library, as the details page's save button leaves them, before the app starts. */
-export function saveWorksBeforeStart(target: Page | BrowserContext, slugs: readonly string[]): Promise<void> {
+/** Stores own works as saved in the library, as the details page's save button leaves them. */
+export function saveWorks(prefs: Preferences, slugs: readonly string[]): Promise<void> {
   const items = slugs.map((slug) => ({
     mangaId: `own_${slug}`,
     status: 'reading',
     addedAt: '2026-12-01T10:00:00.000',
     lastReadAt: null,
   }));
-  return storeBeforeStart(target, (prefs) => prefs.setString('library', JSON.stringify(items)));
+  return prefs.setString('library', JSON.stringify(items));
+}
+
+/** Saves own works in the library before the app starts. */
+export function saveWorksBeforeStart(target: Page | BrowserContext, slugs: readonly string[]): Promise<void> {
+  return storeBeforeStart(target, (prefs) => saveWorks(prefs, slugs));
+}
+
+/** The titles of the cards in a grid, in order. */
+export function gridTitles(page: Page, gridId: string): Promise<string[]> {
+  return page.evaluate(
+    (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"] [data-testid="manga-card-title"]`)].map(
+        (e) => e.textContent ?? '',
+      ),
+    gridId,
+  );
 }
 
 // Account.
@@ -318,6 +334,16 @@ export async function openOutsideWork(page: Page, slug: string, source: string):
     [slug, source],
   );
   await page.getByTestId('arabic-details').last().waitFor();
+}
+
+/** From a details page: its comments tab, once the thread has loaded. */
+export async function openCommentsTab(page: Page): Promise<void> {
+  await page
+    .getByText(/^التعليقات/)
+    .first()
+    .click();
+  await page.getByTestId('comments-section').waitFor();
+  await page.getByTestId('comments-loading').waitFor({ state: 'detached' });
 }
 
 /** From a details page: its chapters tab. */

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, openSearch, openTab, pagePreferences, screenshot, waitForMain } from './harness';
+import { appFixture, gridTitles, openSearch, openTab, pagePreferences, screenshot, waitForMain } from './harness';
 
 const app = appFixture();
 
@@ -11,17 +11,6 @@ const THEMES = [
   { name: 'dark', dark: true },
   { name: 'light', dark: false },
 ] as const;
-
-/** The titles of the cards in a grid, in order. */
-function gridTitles(page: Page, gridId: string): Promise<string[]> {
-  return page.evaluate(
-    (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"] [data-testid="manga-card-title"]`)].map(
-        (e) => e.textContent ?? '',
-      ),
-    gridId,
-  );
-}
 
 async function counts(page: Page): Promise<string[]> {
   const out: string[] = [];
