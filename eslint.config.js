@@ -15,6 +15,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The compiler already refuses real redeclarations; the rule only trips over a type and its companion object
+    // sharing a name, as typescript-eslint's own docs warn.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'no-redeclare': 'off', '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // No import circles in the app: a module must be whole before another module's top level reads it.
     files: ['src/**'],
     ignores: ['src/**/*.test.*'],

@@ -5,25 +5,20 @@ import type { Page } from 'playwright-core';
 
 import { pngImage } from '../devserver/images';
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, screenshot, waitForMain } from './harness';
+import {
+  appFixture,
+  openSearch,
+  openTab,
+  drawn,
+  pagePreferences,
+  screenshot,
+  storeBeforeStart,
+  submitSignIn,
+  waitForMain,
+  waitUntil,
+} from './harness';
 
 const app = appFixture();
-
-async function openApp(dark = true): Promise<Page> {
-  return (await app.openMain({ dark })).page;
-}
-
-async function openLibrary(page: Page): Promise<void> {
-  await page.getByTestId('tab-library').click();
-  await page.getByTestId('tab-page-library').waitFor();
-}
-
-/** The home tab's search box. */
-async function openSearch(page: Page): Promise<void> {
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-page').waitFor();
-}
 
 /** How many works the server's library document of the user follows. */
 function followedOnServer(userId: string): number {
@@ -31,33 +26,14 @@ function followedOnServer(userId: string): number {
   return Array.isArray(following) ? following.length : 0;
 }
 
-async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function openMoreTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('tab-page-more').waitFor();
-}
-
 /** The text of the snack bar once it shows `expected`. */
 async function waitForSnack(page: Page, expected: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(expected).waitFor();
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
 /** From the main screen: More tab, then the account tile. */
 async function openProfile(page: Page): Promise<void> {
-  await openMoreTab(page);
+  await openTab(page, 'more');
   await page.getByTestId('settings-account').click();
   await page.getByTestId('profile-page').waitFor();
 }
@@ -65,20 +41,20 @@ async function openProfile(page: Page): Promise<void> {
 async function signInAsDemo(page: Page): Promise<void> {
   await openProfile(page);
   await page.getByTestId('profile-sign-in').click();
-  await signIn(page, seedAccounts.demo.email, seedAccounts.demo.password);
+  await submitSignIn(page, seedAccounts.demo.email, seedAccounts.demo.password);
   await page.getByTestId('main-screen').waitFor();
 }
 
 test('register from the request prompt, follow a work, rename once, sign out, sign in after a wrong password, still following', async () => {
-  const page = await openApp();
-  await openMoreTab(page);
+  const { page } = await app.openMain();
+  await openTab(page, 'more');
   await page.getByText('اطلب مانجا').click();
   await page.getByTestId('request-sign-in-dialog').waitFor();
   await page.getByText('تسجيل الدخول', { exact: true }).last().click();
   await page.getByTestId('login-page').waitFor();
   await page.getByText('ليس لديك حساب؟ أنشئ حساباً').click();
   await page.getByTestId('login-name').fill('قارئة جديدة');
-  await signIn(page, 'reader@peloramanga.test', 'first-pass');
+  await submitSignIn(page, 'reader@peloramanga.test', 'first-pass');
   await page.getByTestId('main-screen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/main');
   const user = [...app.session.server.modules.accounts.users.values()].find(
@@ -98,7 +74,7 @@ test('register from the request prompt, follow a work, rename once, sign out, si
   await page.getByTestId('details-back').click();
   await page.getByTestId('search-back').click();
   await page.getByTestId('search-page').waitFor({ state: 'detached' });
-  await waitUntil(() => followedOnServer(user.id) === 1);
+  await waitUntil('the follow uploaded', () => followedOnServer(user.id) === 1);
 
   await openProfile(page);
   await page.getByTestId('profile-signed-in').waitFor();
@@ -116,16 +92,19 @@ test('register from the request prompt, follow a work, rename once, sign out, si
   await openProfile(page);
   await page.getByTestId('profile-guest').waitFor();
   await page.getByTestId('profile-sign-in').click();
-  await signIn(page, 'reader@peloramanga.test', 'wrong-pass');
+  await submitSignIn(page, 'reader@peloramanga.test', 'wrong-pass');
   await waitForSnack(page, 'البريد الإلكتروني أو كلمة المرور غير صحيحة');
   assert.ok(await page.getByTestId('login-submit').isEnabled());
   await page.getByTestId('login-password').fill('first-pass');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('main-screen').waitFor();
   // The merge at sign-in keeps the work followed before the sign-out.
-  await openLibrary(page);
+  await openTab(page, 'library');
   await page.getByTestId('library-grid-0').getByText('ظلّ القمر').waitFor();
-  await waitUntil(() => app.session.server.state.requests.filter((r) => r.path === '/api/library').length >= 3);
+  await waitUntil(
+    'three library requests',
+    () => app.session.server.state.requests.filter((r) => r.path === '/api/library').length >= 3,
+  );
   assert.equal(followedOnServer(user.id), 1);
   await openProfile(page);
   assert.equal(await page.getByTestId('profile-name').innerText(), 'سلمى');
@@ -133,9 +112,9 @@ test('register from the request prompt, follow a work, rename once, sign out, si
 });
 
 test('a signed-in user sends a title request', async () => {
-  const page = await openApp();
+  const { page } = await app.openMain();
   await signInAsDemo(page);
-  await openMoreTab(page);
+  await openTab(page, 'more');
   await page.getByText('اطلب مانجا').click();
   await page.getByTestId('request-dialog').waitFor();
   await page.getByTestId('request-title').fill('سولو ليفلينغ');
@@ -153,7 +132,7 @@ test('a signed-in user sends a title request', async () => {
 });
 
 test('a photo picked from the gallery becomes the avatar; one over 8 MiB is refused', async () => {
-  const page = await openApp();
+  const { page } = await app.openMain();
   await signInAsDemo(page);
   await openProfile(page);
   await page.getByTestId('profile-initial').waitFor();
@@ -179,8 +158,8 @@ test('a photo picked from the gallery becomes the avatar; one over 8 MiB is refu
 });
 
 test('the dark-mode switch re-themes at once and survives a reload', async () => {
-  const page = await openApp(true);
-  await openMoreTab(page);
+  const { page } = await app.openMain();
+  await openTab(page, 'more');
   const background = () => page.getByTestId('tab-page-more').evaluate((el) => getComputedStyle(el).backgroundColor);
   const dark = await background();
   await page.getByTestId('dark-mode-switch').click();
@@ -189,21 +168,17 @@ test('the dark-mode switch re-themes at once and survives a reload', async () =>
   const light = await background();
   await page.reload();
   await waitForMain(page);
-  await openMoreTab(page);
+  await openTab(page, 'more');
   await page.getByText('معطّل').waitFor();
   assert.equal(await background(), light);
-  assert.equal(await page.evaluate(() => localStorage.getItem('pm.dark_mode')), 'b:false');
+  assert.equal(await pagePreferences(page).getBool('dark_mode'), false);
   await page.close();
 });
 
 test('clearing the reading history empties the continue-reading row and the history tab, and keeps the library', async () => {
   const { page } = await app.session.newPage();
   // Prepared data: one own work read to page 3 of chapter 1 and saved in the library.
-  await page.addInitScript(() => {
-    // Init scripts run in every frame; the sandboxed ad frames have no storage.
-    if (window !== window.top) return;
-    if (localStorage.getItem('pm.test_seeded') !== null) return;
-    localStorage.setItem('pm.test_seeded', 's:1');
+  await storeBeforeStart(page, async (prefs) => {
     const progress = [
       {
         mangaId: 'own_sonnet-of-dawn',
@@ -214,38 +189,33 @@ test('clearing the reading history empties the continue-reading row and the hist
         chapterNumber: 1,
       },
     ];
-    localStorage.setItem('pm.reading_progress', `s:${JSON.stringify(progress)}`);
-    localStorage.setItem('pm.read_chapters', `s:${JSON.stringify({ 'own_sonnet-of-dawn': [1] })}`);
-    localStorage.setItem(
-      'pm.library',
-      `s:${JSON.stringify([{ mangaId: 'own_sonnet-of-dawn', status: 'reading', addedAt: '2025-01-01T10:00:00.000' }])}`,
+    await prefs.setString('reading_progress', JSON.stringify(progress));
+    await prefs.setString('read_chapters', JSON.stringify({ 'own_sonnet-of-dawn': [1] }));
+    await prefs.setString(
+      'library',
+      JSON.stringify([{ mangaId: 'own_sonnet-of-dawn', status: 'reading', addedAt: '2025-01-01T10:00:00.000' }]),
     );
   });
-  await app.launch(page);
-  await waitForMain(page);
+  await app.start(page);
   await page.getByTestId('continue-card-own_sonnet-of-dawn').waitFor();
-  await openLibrary(page);
+  await openTab(page, 'library');
   await page.getByTestId('library-tab-1').click();
   await page.getByTestId('library-grid-1').getByText('سوناتا الفجر').waitFor();
 
-  await openMoreTab(page);
+  await openTab(page, 'more');
   await page.getByText('مسح سجل القراءة').click();
   await page.getByText('مسح السجل؟').waitFor();
   await page.getByTestId('clear-history-dialog-confirm').click();
   await waitForSnack(page, 'تم مسح السجل');
-  const stored = await page.evaluate(() => ({
-    progress: localStorage.getItem('pm.reading_progress'),
-    read: localStorage.getItem('pm.read_chapters'),
-    library: localStorage.getItem('pm.library'),
-  }));
-  assert.equal(stored.progress, null);
-  assert.equal(stored.read, null);
-  assert.match(stored.library ?? '', /sonnet-of-dawn/);
+  const prefs = pagePreferences(page);
+  assert.equal(await prefs.getString('reading_progress'), null);
+  assert.equal(await prefs.getString('read_chapters'), null);
+  assert.match((await prefs.getString('library')) ?? '', /sonnet-of-dawn/);
 
   await page.getByTestId('tab-home').click();
   await page.getByTestId('home-feed').waitFor();
   assert.equal(await page.getByTestId('continue-reading').count(), 0);
-  await openLibrary(page);
+  await openTab(page, 'library');
   await page.getByText('لا يوجد سجل قراءة بعد').waitFor({ state: 'visible' });
   await page.getByTestId('library-tab-2').click();
   await page.getByTestId('library-grid-2').getByText('سوناتا الفجر').waitFor();
@@ -253,13 +223,13 @@ test('clearing the reading history empties the continue-reading row and the hist
 });
 
 test('deleting the account lands on the main screen signed out', async () => {
-  const page = await openApp();
+  const { page } = await app.openMain();
   // The home header's avatar is the other road to the profile.
   await page.getByTestId('home-avatar').click();
   await page.getByTestId('profile-guest').waitFor();
   await page.getByTestId('profile-sign-in').click();
   await page.getByText('ليس لديك حساب؟ أنشئ حساباً').click();
-  await signIn(page, 'leaving@peloramanga.test', 'leave-me');
+  await submitSignIn(page, 'leaving@peloramanga.test', 'leave-me');
   await page.getByTestId('main-screen').waitFor();
   const id = [...app.session.server.modules.accounts.users.values()].find(
     (u) => u.email === 'leaving@peloramanga.test',
@@ -271,7 +241,7 @@ test('deleting the account lands on the main screen signed out', async () => {
   await page.getByTestId('delete-confirm').click();
   await page.getByTestId('main-screen').waitFor();
   assert.equal(app.session.server.modules.accounts.users.has(id), false);
-  assert.equal(await page.evaluate(() => localStorage.getItem('pm.pm_token')), null);
+  assert.equal(await pagePreferences(page).getString('pm_token'), null);
   await openProfile(page);
   await page.getByTestId('profile-guest').waitFor();
   await page.close();
@@ -280,13 +250,13 @@ test('deleting the account lands on the main screen signed out', async () => {
 test('screens of the More tab, sign-in and profile in both themes', async () => {
   for (const dark of [true, false]) {
     const name = dark ? 'dark' : 'light';
-    const page = await openApp(dark);
-    await openMoreTab(page);
-    await page.waitForTimeout(400);
+    const { page } = await app.openMain({ dark });
+    await openTab(page, 'more');
+    await drawn(page);
     await screenshot(page, `more-${name}`);
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
+    await drawn(page);
     await screenshot(page, `more-bottom-${name}`);
     await page.getByTestId('settings-account').click();
     await page.getByTestId('profile-guest').waitFor();
@@ -296,11 +266,11 @@ test('screens of the More tab, sign-in and profile in both themes', async () => 
     await page.getByTestId('login-submit').click();
     await page.getByText('أدخل بريدك الإلكتروني').waitFor();
     await screenshot(page, `login-${name}`);
-    await signIn(page, seedAccounts.demo.email, seedAccounts.demo.password);
+    await submitSignIn(page, seedAccounts.demo.email, seedAccounts.demo.password);
     await page.getByTestId('main-screen').waitFor();
     await openProfile(page);
     await page.getByTestId('profile-signed-in').waitFor();
-    await page.waitForTimeout(400);
+    await drawn(page);
     await screenshot(page, `profile-${name}`);
     await page.close();
   }

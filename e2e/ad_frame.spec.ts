@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appFixture, E2E_PORT, launchApp, screenshot, waitForMain } from './harness';
+import { appFixture, E2E_PORT, launchApp, pagePreferences, screenshot, storeBeforeStart, waitForMain } from './harness';
 
 const app = appFixture();
 const TOKEN = 'login-token-of-the-frame-test';
@@ -45,13 +45,11 @@ for (const { name, host, ownOrigin } of [
   test(`the ad frame cannot read the login token when ${name}`, async () => {
     app.session.server.state.sessions.set(TOKEN, 'demouser000001');
     const { page } = await app.session.newPage();
-    await page.addInitScript((t) => {
-      if (window === window.top) localStorage.setItem('pm.pm_token', `s:${t}`);
-    }, TOKEN);
+    await storeBeforeStart(page, (prefs) => prefs.setString('pm_token', TOKEN), 'always');
     await launchApp(page, `http://${host}:${E2E_PORT}`);
     await waitForMain(page);
     // The app itself holds the token.
-    assert.equal(await page.evaluate(() => localStorage.getItem('pm.pm_token')), `s:${TOKEN}`);
+    assert.equal(await pagePreferences(page).getString('pm_token'), TOKEN);
 
     const frame = await adFrame(page);
     const sandbox = await page.getByTestId('web-ad-banner').locator('iframe').getAttribute('sandbox');

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, screenshot, waitForMain } from './harness';
+import {
+  appFixture,
+  openCommentsTab,
+  openSavedWork,
+  saveWorksBeforeStart,
+  screenshot,
+  signInFromMore,
+  submitSignIn,
+  waitForMain,
+} from './harness';
 
 const app = appFixture();
 
@@ -12,68 +21,22 @@ const app = appFixture();
 const WORK = 'shadow-blade';
 const SEEDED = 'sonnet-of-dawn';
 
-/** Fills the sign-in form and waits for the main screen it leads back to. */
-async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await waitForMain(page);
-}
-
-/** From the main screen: More tab, the account tile, its sign-in button. */
-async function signInFromMore(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('settings-account').click();
-  await page.getByTestId('profile-sign-in').click();
-  await submitSignIn(page, email, password);
-}
-
-async function openApp(page: Page, dark = true): Promise<void> {
-  await app.launch(page, { dark });
-  await waitForMain(page);
-}
-
-/** Saves works in the library the way the details page's save button leaves them, before the app starts. */
-async function saveWorks(context: BrowserContext, slugs: string[]): Promise<void> {
-  const items = slugs.map((slug) => ({
-    mangaId: `own_${slug}`,
-    status: 'reading',
-    addedAt: '2026-12-01T10:00:00.000',
-    lastReadAt: null,
-  }));
-  await context.addInitScript((json) => {
-    // Not in the sandboxed ad frames, which have no storage.
-    if (window !== window.top) return;
-    if (localStorage.getItem('pm.library') === null) localStorage.setItem('pm.library', `s:${json}`);
-  }, JSON.stringify(items));
-}
-
 /** From the main screen: the library's saved tab, the work's card, then its details page. */
 async function openDetails(page: Page, slug: string): Promise<void> {
-  const title = app.session.server.modules.ownCatalogue.works.find((w) => w.slug === slug)!.title;
-  await page.getByTestId('tab-library').click();
-  await page.getByTestId('library-tab-2').click();
-  await page.locator(`[data-testid="library-grid-2"] [aria-label="${title}"]`).click();
-  await page.getByTestId('arabic-details').waitFor();
+  await openSavedWork(page, app.session.server.modules.ownCatalogue.works.find((w) => w.slug === slug)!.title);
 }
 
 /** Opens a work's details page from the main screen and taps its comments tab. */
 async function openComments(page: Page, slug: string): Promise<void> {
   await openDetails(page, slug);
-  await page
-    .getByText(/^التعليقات/)
-    .first()
-    .click();
-  await page.getByTestId('comments-section').waitFor();
-  await page.getByTestId('comments-loading').waitFor({ state: 'detached' });
+  await openCommentsTab(page);
 }
 
 /** A new browser, signed out, with the two demo works saved, at the main screen. */
 async function newUserPage(options: { dark?: boolean } = {}) {
   const opened = await app.session.newPage({ colorScheme: options.dark === false ? 'light' : 'dark' });
-  await saveWorks(opened.context, [WORK, SEEDED]);
-  await openApp(opened.page, options.dark ?? true);
+  await saveWorksBeforeStart(opened.context, [WORK, SEEDED]);
+  await app.start(opened.page, { dark: options.dark ?? true });
   return opened;
 }
 
@@ -105,6 +68,7 @@ test('signed out the actions ask for a sign-in; signed in: rate, comment with a 
   await screenshot(page, 'comments-signed-out-dark');
   await snack(page).getByText('دخول', { exact: true }).click();
   await submitSignIn(page, seedAccounts.demo.email, seedAccounts.demo.password);
+  await waitForMain(page);
 
   await openComments(page, WORK);
   await section(page).getByText('لا توجد تعليقات بعد — كن أول من يعلّق!').waitFor();
@@ -182,7 +146,7 @@ test('signed out the actions ask for a sign-in; signed in: rate, comment with a 
   await screenshot(second.page, 'comments-second-user-light');
 
   // The first user's app loaded anew still shows their stars and reaction.
-  await openApp(page);
+  await app.start(page);
   await openComments(page, WORK);
   await page.getByTestId(`reaction-button-${comment.id}`).getByText('هاها').waitFor();
   assert.equal(await starGlyphs(page), 'ffffo');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { comickSlugs } from '../devserver/fixtures/comick/works';
 import { mangadexIds } from '../devserver/fixtures/mangadex/works';
-import { appFixture, screenshot, waitForMain } from './harness';
+import { appFixture, openOutsideWork, openOwnWork, pagePreferences, screenshot, storedJson } from './harness';
 
 const app = appFixture();
 
@@ -35,20 +35,13 @@ const WORKS: DemoWork[] = [
 const SAVED_GLYPH = String.fromCodePoint(59494);
 const UNSAVED_GLYPH = String.fromCodePoint(59495);
 
-async function openApp(page: Page): Promise<void> {
-  await app.launch(page, { dark: true });
-  await waitForMain(page);
-}
-
+/** Own works are found through the search box; the others only through the test hook. */
 async function openDetails(page: Page, work: DemoWork): Promise<void> {
-  // The push settles only when the page closes: not awaited.
-  await page.evaluate(
-    ({ slug, source }) => {
-      void globalThis.__pmOpen?.('ArabicDetails', { slug, source });
-    },
-    { slug: work.slug, source: work.source },
-  );
-  await page.getByTestId('arabic-details').waitFor();
+  if (work.source === 'own') {
+    await openOwnWork(page, app.session.server.modules.ownCatalogue.works.find((w) => w.slug === work.slug)!.title);
+  } else {
+    await openOutsideWork(page, work.slug, work.source);
+  }
   await page.getByTestId(`chapter-tile-${work.chapters[0]}`).waitFor({ timeout: 15_000 });
 }
 
@@ -89,16 +82,9 @@ async function readMarks(page: Page): Promise<string[]> {
   );
 }
 
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`pm.${k}`);
-    return raw === null ? null : JSON.parse(raw.slice(2));
-  }, key);
-}
-
 test('a work of every source: chapters listed, follow, library and read marks kept over a reload', async () => {
   const { page } = await app.session.newPage({ colorScheme: 'dark' });
-  await openApp(page);
+  await app.start(page);
 
   for (const work of WORKS) {
     await openDetails(page, work);
@@ -133,10 +119,10 @@ test('a work of every source: chapters listed, follow, library and read marks ke
     await closeDetails(page);
   }
 
-  assert.deepEqual(await stored(page, 'read_chapters'), { [`own_${OWN_SLUG}`]: [1.5, 1] });
+  assert.deepEqual(await storedJson(page, 'read_chapters'), { [`own_${OWN_SLUG}`]: [1.5, 1] });
 
   // A reload in the light theme: the stores alone carry the flags and marks.
-  await page.evaluate(() => localStorage.setItem('pm.dark_mode', 'b:false'));
+  await pagePreferences(page).setBool('dark_mode', false);
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
   for (const work of WORKS) {

@@ -1,53 +1,33 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appFixture, screenshot, waitForMain } from './harness';
+import type { Preferences } from '../src/platform/preferences/types';
+
+import {
+  appFixture,
+  gridTitles,
+  openSearch,
+  openTab,
+  pagePreferences,
+  saveWorks,
+  screenshot,
+  storeBeforeStart,
+} from './harness';
 
 const app = appFixture();
 
-/** Puts raw values into the app's storage before it starts (only where the key holds nothing yet). */
-async function storeRaw(context: BrowserContext, values: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries) => {
-    if (window !== window.top) return;
-    for (const [key, value] of entries) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-  }, Object.entries(values));
-}
-
-/** A saved library of these works, as the app stores it. */
-function libraryOf(slugs: readonly string[]): string {
-  const items = slugs.map((slug) => ({
-    mangaId: `own_${slug}`,
-    status: 'reading',
-    addedAt: '2026-12-01T10:00:00.000',
-    lastReadAt: null,
-  }));
-  return `s:${JSON.stringify(items)}`;
-}
-
-async function openWith(values: Record<string, string>, dark = true): Promise<Page> {
-  const { context, page } = await app.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
-  await storeRaw(context, values);
-  await app.launch(page, { dark });
-  await waitForMain(page);
+async function openWith(fill: (prefs: Preferences) => Promise<void>, dark = true): Promise<Page> {
+  const { page } = await app.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
+  await storeBeforeStart(page, fill);
+  await app.start(page, { dark });
   return page;
 }
 
 async function openSavedTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-library').click();
-  await page.getByTestId('tab-page-library').waitFor();
+  await openTab(page, 'library');
   await page.getByTestId('library-tab-2').click();
-}
-
-function gridTitles(page: Page, gridId: string): Promise<string[]> {
-  return page.evaluate(
-    (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"] [data-testid="manga-card-title"]`)].map(
-        (e) => e.textContent ?? '',
-      ),
-    gridId,
-  );
 }
 
 const works = () => app.session.server.modules.ownCatalogue.works;
@@ -60,7 +40,7 @@ test('saved works that cannot be read show the failure view, and its retry reads
     { name: 'light', dark: false },
   ]) {
     answers.set('series-batch', { status: 500, body: {} });
-    const page = await openWith({ 'pm.library': libraryOf([first.slug, second.slug]) }, theme.dark);
+    const page = await openWith((prefs) => saveWorks(prefs, [first.slug, second.slug]), theme.dark);
     await openSavedTab(page);
     const failure = page.getByTestId('library-error-2');
     await failure.getByText('فشل في التحميل').waitFor();
@@ -81,7 +61,7 @@ test('a library of 1,200 saved works lists the saved works the catalogue holds, 
   const [first, second, third] = works();
   const missing = Array.from({ length: 1197 }, (_, i) => `saved-work-not-in-the-catalogue-${i + 1}`);
   const slugs = [third.slug, ...missing.slice(0, 600), first.slug, ...missing.slice(600), second.slug];
-  const page = await openWith({ 'pm.library': libraryOf(slugs) });
+  const page = await openWith((prefs) => saveWorks(prefs, slugs));
   await openSavedTab(page);
   await page.getByTestId('library-grid-2').waitFor();
   assert.deepEqual(await gridTitles(page, 'library-grid-2'), [third.title, first.title, second.title]);
@@ -92,9 +72,12 @@ test('a library of 1,200 saved works lists the saved works the catalogue holds, 
 });
 
 test('an unreadable saved library and follow list are set aside, and saving and following work again', async () => {
-  const page = await openWith({ 'pm.library': 's:{broken', 'pm.followed_manga': 'l:[oops' });
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-search').click();
+  const page = await openWith(async (prefs) => {
+    await prefs.setString('library', '{broken');
+    // A string list whose text is cut short.
+    await prefs.setRaw('followed_manga', 'l:[oops');
+  });
+  await openSearch(page);
   await page.getByTestId('search-input').fill('ظل');
   await page.getByTestId('search-results').waitFor();
   await page.locator('[data-testid="search-results"] [aria-label="ظلّ القمر"]').click();
@@ -104,11 +87,9 @@ test('an unreadable saved library and follow list are set aside, and saving and 
   await page.getByText('أُضيف إلى المكتبة').waitFor();
   await page.getByTestId('details-follow').click();
   await page.getByText('تمت المتابعة').waitFor();
-  const stored = await page.evaluate(() => ({
-    library: localStorage.getItem('pm.library.corrupt'),
-    follows: localStorage.getItem('pm.followed_manga.corrupt'),
-  }));
-  assert.deepEqual(stored, { library: 's:{broken', follows: 'l:[oops' });
+  const prefs = pagePreferences(page);
+  assert.equal(await prefs.getString('library.corrupt'), '{broken');
+  assert.equal(await prefs.getRaw('followed_manga.corrupt'), 'l:[oops');
 
   await page.getByTestId('details-back').last().click();
   await page.getByTestId('arabic-details').waitFor({ state: 'detached' });

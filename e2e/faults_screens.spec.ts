@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, screenshot, waitForMain } from './harness';
+import { appFixture, drawn, screenshot, signInFromMore } from './harness';
 
 const app = appFixture();
 const demo = seedAccounts.demo;
@@ -20,16 +20,9 @@ function resetFaults(): void {
   modules.novels.answers.clear();
 }
 
-/** From the main screen: More tab, the account tile, its sign-in button, the form; back on the home tab. */
+/** Signs in as the demo user from the More tab and goes back to the home tab. */
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('settings-account').click();
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-submit').click();
-  await waitForMain(page);
+  await signInFromMore(page, demo.email, demo.password);
   await page.getByTestId('tab-home').click();
 }
 
@@ -45,7 +38,7 @@ test('home rows read while the catalogue fails offer a retry on the web, and it 
     }
     assert.equal(await page.getByText('اسحب للتحديث').count(), 0);
     await page.getByTestId('home-latest').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await drawn(page);
     await screenshot(page, `faults-home-rows-${theme}`);
 
     resetFaults();

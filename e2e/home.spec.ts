@@ -3,7 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, launchApp, PHONE, screenshot, waitForMain } from './harness';
+import {
+  appFixture,
+  drawn,
+  launchApp,
+  pagePreferences,
+  PHONE,
+  screenshot,
+  scrollStripTo,
+  until,
+  waitForMain,
+} from './harness';
 
 const app = appFixture();
 
@@ -34,13 +44,6 @@ async function waitForDot(page: Page, index: number, timeout: number): Promise<v
   );
 }
 
-/** The strip's scrolling element of the server reader. */
-const STRIP = `(() => {
-  const root = document.querySelector('[data-testid="reader-strip"]');
-  return [root, ...root.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10
-    && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
-})()`;
-
 async function counterShows(page: Page, prefix: string): Promise<void> {
   await page.waitForFunction(
     (p) =>
@@ -65,10 +68,10 @@ test('the feed shows the hero, the three rows and the discover grid with the sta
     // The most-viewed row shows the first 15 works of the catalogue's first page, the grid the others.
     const total = app.session.server.modules.ownCatalogue.works.length;
     assert.equal(await page.getByTestId('home-discover').getByTestId('manga-card').count(), total - 15);
-    await page.waitForTimeout(800);
+    await drawn(page);
     await screenshot(page, `home-feed-${dark ? 'dark' : 'light'}`);
     await page.getByTestId('home-discover').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await drawn(page);
     await screenshot(page, `home-feed-grid-${dark ? 'dark' : 'light'}`);
     await context.close();
   }
@@ -138,7 +141,7 @@ test('a chapter read from the feed leaves a card that reopens the saved page, an
   await page.getByTestId('chapter-tile-1').last().click();
   await page.getByTestId('reader-page-0').waitFor({ timeout: 15_000 });
   await counterShows(page, 'صفحة 1 من');
-  await page.evaluate(`(${STRIP}).scrollTop = ${2 * PHONE.height + 10}`);
+  await scrollStripTo(page, 2 * PHONE.height + 10);
   await counterShows(page, 'صفحة 3 من');
   await page.getByTestId('reader-back').last().click();
   await page.getByTestId('server-reader').waitFor({ state: 'detached' });
@@ -151,7 +154,7 @@ test('a chapter read from the feed leaves a card that reopens the saved page, an
   assert.equal(await card.getByTestId('continue-chapter').textContent(), 'الفصل 1');
   assert.equal(await card.getByTestId('continue-ago').textContent(), 'الآن');
   await card.evaluate((e) => e.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(300);
+  await drawn(page);
   await screenshot(page, 'home-continue-reading');
 
   await card.click();
@@ -175,9 +178,10 @@ test('following from the hero stores the follow with a snack bar, and the bell a
   const follow = (await firstSlide(page)).getByTestId('hero-follow');
   await follow.click();
   await page.getByText('تمت المتابعة').waitFor();
-  await page.waitForFunction(
-    (id) => (localStorage.getItem('pm.followed_manga') ?? '').includes(id),
-    `own_${HERO_WORK}`,
+  await until(
+    'the follow stored',
+    () => pagePreferences(page).getStringList('followed_manga'),
+    (ids) => ids?.includes(`own_${HERO_WORK}`) === true,
   );
   assert.equal(await follow.getAttribute('aria-selected'), 'true');
 

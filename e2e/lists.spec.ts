@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, screenshot, waitForMain } from './harness';
+import { appFixture, gridTitles, openSearch, openTab, pagePreferences, screenshot, waitForMain } from './harness';
 
 const app = appFixture();
 
@@ -12,39 +12,16 @@ const THEMES = [
   { name: 'light', dark: false },
 ] as const;
 
-/** The titles of the cards in a grid, in order. */
-function gridTitles(page: Page, gridId: string): Promise<string[]> {
-  return page.evaluate(
-    (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"] [data-testid="manga-card-title"]`)].map(
-        (e) => e.textContent ?? '',
-      ),
-    gridId,
-  );
-}
-
 async function counts(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const i of [0, 1, 2]) out.push((await page.getByTestId(`library-count-${i}`).textContent()) ?? '');
   return out;
 }
 
-async function openLibrary(page: Page): Promise<void> {
-  await page.getByTestId('tab-library').click();
-  await page.getByTestId('tab-page-library').waitFor();
-}
-
-/** From the main screen's home tab, through its search box. */
-async function openSearch(page: Page): Promise<void> {
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-page').waitFor();
-}
-
 test('the library tab of a new user shows its three empty states with counts of 0', async () => {
   for (const theme of THEMES) {
     const { page } = await app.openMain({ dark: theme.dark });
-    await openLibrary(page);
+    await openTab(page, 'library');
     await page.getByText('لا توجد متابَعات').waitFor();
     assert.deepEqual(await counts(page), ['0', '0', '0']);
     await screenshot(page, `library-empty-following-${theme.name}`);
@@ -79,7 +56,7 @@ test('a searched work, followed and saved, shows in the following and saved tabs
   await page.getByTestId('search-back').click();
   await page.getByTestId('search-page').waitFor({ state: 'detached' });
 
-  await openLibrary(page);
+  await openTab(page, 'library');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="library-count-0"]')?.textContent === '1',
     undefined,
@@ -94,10 +71,10 @@ test('a searched work, followed and saved, shows in the following and saved tabs
   await screenshot(page, 'library-saved-dark');
 
   // The same in the light theme, after a reload: the stores alone carry the lists.
-  await page.evaluate(() => localStorage.setItem('pm.dark_mode', 'b:false'));
+  await pagePreferences(page).setBool('dark_mode', false);
   await page.reload();
   await waitForMain(page);
-  await openLibrary(page);
+  await openTab(page, 'library');
   await page.getByTestId('library-grid-0').waitFor({ state: 'visible' });
   assert.deepEqual(await counts(page), ['1', '0', '1']);
   await screenshot(page, 'library-following-light');
@@ -161,7 +138,7 @@ test("the most viewed row's see-all opens the browse page on its tab; it searche
   const works = app.session.server.modules.ownCatalogue.works;
   const byViews = [...works].sort((a, b) => b.viewCount - a.viewCount).map((w) => w.title);
   for (const theme of THEMES) {
-    const { page } = await app.openMain({ dark: theme.dark });
+    const { page } = await app.openMain({ dark: theme.dark, clock: true });
     // The most viewed row's see-all button.
     await page.getByTestId('home-popular-header-see-all').click();
     await page.getByTestId('arabic-browse').waitFor();
@@ -175,7 +152,8 @@ test("the most viewed row's see-all opens the browse page on its tab; it searche
 
     const before = app.session.server.state.requests.filter((r) => r.path.includes('action=search')).length;
     await page.getByTestId('browse-search').fill('زززز');
-    await page.waitForTimeout(300);
+    // Any timer the typing started fires now.
+    await page.clock.runFor(2_000);
     assert.ok(await page.getByTestId('browse-tab').isVisible(), 'typing alone does not search');
     assert.equal(app.session.server.state.requests.filter((r) => r.path.includes('action=search')).length, before);
     await page.getByTestId('browse-search').press('Enter');

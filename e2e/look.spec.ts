@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { appFixture, PHONE, screenshot, waitForMain } from './harness';
+import {
+  appFixture,
+  openCommentsTab,
+  openSavedWork,
+  PHONE,
+  saveWorksBeforeStart,
+  screenshot,
+  stopped,
+  waitForMain,
+} from './harness';
 
 const app = appFixture();
 
@@ -24,47 +33,22 @@ async function box(locator: Locator): Promise<Box> {
   return b;
 }
 
-/** Saves works in the library as the details page's save button leaves them, before the app starts. */
-async function saveWorks(context: BrowserContext, slugs: string[]): Promise<void> {
-  const items = slugs.map((slug) => ({
-    mangaId: `own_${slug}`,
-    status: 'reading',
-    addedAt: '2026-12-01T10:00:00.000',
-    lastReadAt: null,
-  }));
-  await context.addInitScript((json) => {
-    if (window !== window.top) return;
-    if (localStorage.getItem('pm.library') === null) localStorage.setItem('pm.library', `s:${json}`);
-  }, JSON.stringify(items));
-}
-
 /** A new signed-out browser in the given theme with both works saved, at the main screen. */
 async function newUserPage(dark = true) {
   const opened = await app.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
-  await saveWorks(opened.context, [WORK, SEEDED]);
-  await app.launch(opened.page, { dark });
-  await waitForMain(opened.page);
+  await saveWorksBeforeStart(opened.context, [WORK, SEEDED]);
+  await app.start(opened.page, { dark });
   return opened;
 }
 
 const titleOf = (slug: string) => app.session.server.modules.ownCatalogue.works.find((w) => w.slug === slug)!.title;
 
 /** From the main screen: the library's saved tab, then the work's card. */
-async function openDetails(page: Page, slug: string): Promise<void> {
-  await page.getByTestId('tab-library').click();
-  await page.getByTestId('library-tab-2').click();
-  await page.locator(`[data-testid="library-grid-2"] [aria-label="${titleOf(slug)}"]`).click();
-  await page.getByTestId('arabic-details').waitFor();
-}
+const openDetails = (page: Page, slug: string) => openSavedWork(page, titleOf(slug));
 
 async function openComments(page: Page, slug: string): Promise<void> {
   await openDetails(page, slug);
-  await page
-    .getByText(/^التعليقات/)
-    .first()
-    .click();
-  await page.getByTestId('comments-section').waitFor();
-  await page.getByTestId('comments-loading').waitFor({ state: 'detached' });
+  await openCommentsTab(page);
 }
 
 /** Wheels the page under the pointer down until it stops moving. */
@@ -199,7 +183,7 @@ for (const dark of [true, false]) {
     const text = snack.getByText('سجّل الدخول أولاً');
     const action = snack.getByText('دخول', { exact: true });
     await text.waitFor();
-    await page.waitForTimeout(300);
+    await stopped(snack);
     const onDetails = await box(snack);
     const bottom = onDetails.y + onDetails.height;
     assert.ok(bottom >= PHONE.height - 24 && bottom <= PHONE.height, `near the bottom: ${bottom}`);
@@ -211,7 +195,19 @@ for (const dark of [true, false]) {
     // The sign-in snack bar stays until acted on: back on the main screen it moves above the tab bar.
     await page.getByTestId('details-back').last().click();
     await page.getByTestId('arabic-details').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await page.getByTestId('main-screen').waitFor();
+    await page
+      .waitForFunction(
+        () => {
+          const snack = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
+          const bar = document.querySelector('[data-testid="bottom-bar"]')?.getBoundingClientRect();
+          return snack !== undefined && bar !== undefined && snack.bottom <= bar.top;
+        },
+        undefined,
+        { timeout: 3_000 },
+      )
+      .catch(() => undefined);
+    await stopped(snack);
     const onMain = await box(snack);
     const tabBar = await box(page.getByTestId('bottom-bar'));
     assert.ok(onMain.y + onMain.height <= tabBar.y, `above the tab bar: ${onMain.y + onMain.height} > ${tabBar.y}`);

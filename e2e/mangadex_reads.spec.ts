@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { mangadexIds } from '../devserver/fixtures/mangadex/works';
-import { appFixture, waitForMain } from './harness';
+import { appFixture, openChaptersTab, openOutsideWork } from './harness';
 
 const app = appFixture();
 const lanterns = mangadexIds.lanterns;
@@ -52,8 +52,7 @@ async function openReader(page: Page, tiles: string): Promise<string[]> {
 
 test('the English details page and the reader it opens: one read per distinct request in each load', async () => {
   const { page } = await app.session.newPage();
-  await app.launch(page);
-  await waitForMain(page);
+  await app.start(page);
   const from = app.session.server.state.requests.length;
   await page.evaluate((id) => void globalThis.__pmPush?.(`/manga/${id}`), lanterns);
   await page.locator('[data-testid^="chapter-list-tile-"]').first().waitFor({ timeout: 20_000 });
@@ -65,11 +64,10 @@ test('the English details page and the reader it opens: one read per distinct re
 
 test('the Arabic details page of a MangaDex work and its reader: one read per distinct request in each load', async () => {
   const { page } = await app.session.newPage();
-  await app.launch(page);
-  await waitForMain(page);
+  await app.start(page);
   const from = app.session.server.state.requests.length;
-  await page.evaluate((s) => void globalThis.__pmOpen?.('ArabicDetails', { slug: s, source: 'mangadex' }), lanterns);
-  await page.getByTestId('details-tab-1').last().click();
+  await openOutsideWork(page, lanterns, 'mangadex');
+  await openChaptersTab(page);
   await page.locator('[data-testid^="chapter-tile-"]').first().waitFor({ timeout: 20_000 });
   assertReads(await readsSince(page, from), ['work', 'feed en', 'feed ar'], 'details page');
   assertReads(await openReader(page, '[data-testid^="chapter-tile-"]'), ['work', 'feed en', 'pages'], 'reader');

@@ -1,56 +1,35 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, screenshot, waitForMain } from './harness';
+import {
+  appFixture,
+  openSavedWork,
+  saveWorksBeforeStart,
+  screenshot,
+  signInFromMore,
+  stopped,
+  waitForMain,
+  waitUntil,
+} from './harness';
 
 const app = appFixture();
 
 const WORK = 'shadow-blade';
 const demo = seedAccounts.demo;
 
-async function waitUntil(check: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** Saves works in the library before the app starts, so that the library tab leads to them. */
-async function saveWorks(context: BrowserContext, slugs: string[]): Promise<void> {
-  const items = slugs.map((slug) => ({
-    mangaId: `own_${slug}`,
-    status: 'reading',
-    addedAt: '2026-12-01T10:00:00.000',
-    lastReadAt: null,
-  }));
-  await context.addInitScript((json) => {
-    if (window !== window.top) return;
-    if (localStorage.getItem('pm.library') === null) localStorage.setItem('pm.library', `s:${json}`);
-  }, JSON.stringify(items));
-}
-
 async function newPage(dark = true) {
   const opened = await app.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
-  await saveWorks(opened.context, [WORK]);
-  await app.launch(opened.page, { dark });
-  await waitForMain(opened.page);
+  await saveWorksBeforeStart(opened.context, [WORK]);
+  await app.start(opened.page, { dark });
   return opened;
 }
 
-/** From the main screen: More tab, the account tile, its sign-in button, the form; back on the main screen. */
+/** Signs in from the More tab and goes back to the home tab. */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('settings-account').click();
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await waitForMain(page);
+  await signInFromMore(page, email, password);
   await page.getByTestId('tab-home').click();
 }
 
@@ -120,7 +99,7 @@ test('a reply and a reaction reach the author: badge, the social chip, the threa
   await page.getByTestId('notif-mark-all').click();
   await page.getByText('لا جديد — كل شيء مقروء ✨').waitFor();
   assert.equal(await page.locator('[data-testid^="notif-unread-"]').count(), 1);
-  await waitUntil(() => notifications.countsOf(demo.id).all === 0);
+  await waitUntil('all read on the server', () => notifications.countsOf(demo.id).all === 0);
 
   // A swipe to the left takes the chapter entry away on the server too.
   const chapterTile = page.locator('[data-testid^="notif-swipe-"]').filter({ hasText: 'فصل جديد: نصل الظل' });
@@ -130,13 +109,16 @@ test('a reply and a reaction reach the author: badge, the social chip, the threa
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.07), box.y + box.height / 2);
   await page.mouse.up();
   await chapterTile.waitFor({ state: 'detached' });
-  await waitUntil(() => !(notifications.byUser.get(demo.id) ?? []).some((n) => n.kind === 'chapter'));
+  await waitUntil(
+    'the chapter entry gone on the server',
+    () => !(notifications.byUser.get(demo.id) ?? []).some((n) => n.kind === 'chapter'),
+  );
 
   await page.getByTestId('notif-delete-read').click();
   await page.getByTestId('notif-delete-read-dialog').getByText('حذف كل الإشعارات المقروءة من هذه القائمة؟').waitFor();
   await page.getByTestId('notif-delete-read-confirm').click();
   await page.getByText('لا توجد إشعارات هنا بعد').waitFor();
-  await waitUntil(() => (notifications.byUser.get(demo.id) ?? []).length === 0);
+  await waitUntil('the read ones deleted on the server', () => (notifications.byUser.get(demo.id) ?? []).length === 0);
   await page.getByTestId('notifications-back').click();
   await page.getByTestId('home-bell').waitFor();
   assert.equal(await page.getByTestId('home-bell-badge').count(), 0);
@@ -171,7 +153,7 @@ test('an announcement opens its sheet without the marks; a request reply opens i
   assert.equal(await page.getByTestId('announcement-text').innerText(), 'جديد الآن وضع القراءة الليلي');
   assert.equal(await page.getByTestId('announcement-open').count(), 0);
   // The sheet slides up first.
-  await page.waitForTimeout(700);
+  await stopped(page.getByTestId('announcement-sheet'));
   await screenshot(page, 'notifications-announcement-light');
   await page.getByTestId('announcement-scrim').click();
   await page.getByTestId('announcement-sheet').waitFor({ state: 'detached' });
@@ -202,11 +184,7 @@ test('an announcement opens its sheet without the marks; a request reply opens i
 test('signed out, the centre invites to sign in and lists the new chapters of the works followed on this phone', async () => {
   const { server } = app.session;
   const { page } = await newPage();
-  await page.getByTestId('tab-library').click();
-  await page.getByTestId('library-tab-2').click();
-  const title = server.modules.ownCatalogue.works.find((w) => w.slug === WORK)!.title;
-  await page.locator(`[data-testid="library-grid-2"] [aria-label="${title}"]`).click();
-  await page.getByTestId('arabic-details').waitFor();
+  await openSavedWork(page, server.modules.ownCatalogue.works.find((w) => w.slug === WORK)!.title);
   await page.getByTestId('details-follow').click();
   await page.getByText('تمت المتابعة').waitFor();
   await page.getByTestId('details-back').click();

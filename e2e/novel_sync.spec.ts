@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, waitForMain } from './harness';
+import { appFixture, openTab, signInFromMore, storeBeforeStart, storedJson, until, waitForMain } from './harness';
 
 const app = appFixture();
 const demo = seedAccounts.demo;
@@ -21,31 +21,12 @@ interface Library {
 /** A device: a new browser context, its novel library prepared in its store when given, at the main screen. */
 async function openDevice(novels?: Library): Promise<Page> {
   const { page } = await app.session.newPage();
-  if (novels) {
-    await page.addInitScript((n) => {
-      // Ad frames have no storage of their own.
-      if (window !== window.top) return;
-      if (localStorage.getItem('pm.pm_novels') === null) localStorage.setItem('pm.pm_novels', `s:${JSON.stringify(n)}`);
-    }, novels);
-  }
-  await app.launch(page);
-  await waitForMain(page);
+  if (novels) await storeBeforeStart(page, (prefs) => prefs.setString('pm_novels', JSON.stringify(novels)));
+  await app.start(page);
   return page;
 }
 
-/** Signs in as the demo user from the main screen: More tab, account tile, sign-in screen. */
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('tab-page-more').waitFor();
-  await page.getByTestId('settings-account').click();
-  await page.getByTestId('profile-page').waitFor();
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await waitForMain(page);
-}
+const signIn = (page: Page) => signInFromMore(page, demo.email, demo.password);
 
 const ids = (entries: Entry[] | undefined) => (entries ?? []).map((e) => e.id);
 
@@ -53,31 +34,40 @@ function serverNovels(): Library | undefined {
   return app.session.server.modules.library.documentOf(demo.id)?.novels as Library | undefined;
 }
 
-async function until<T>(what: string, read: () => T | Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 15_000;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > end) assert.fail(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  return value;
-}
+/** The novel library as the device stores it. */
+const deviceLibrary = async (page: Page) =>
+  ((await storedJson(page, 'pm_novels')) as Library | null) ?? { saved: [], history: [] };
 
-const deviceLibrary = (page: Page) => page.evaluate(() => globalThis.__pmNovels!.library() as Promise<Library>);
+/** From the novels tab: a novel's page, saved to the library when asked, then a chapter read when given. */
+async function visitNovel(page: Page, slug: string, { save = false, read }: { save?: boolean; read?: number }) {
+  await page.getByTestId(`novel-row-${slug}`).click();
+  await page.getByTestId('novel-details-title').waitFor();
+  if (save) {
+    await page.getByText('أضف للمكتبة').click();
+    await page.getByText('في مكتبتك').waitFor();
+  }
+  if (read !== undefined) {
+    await page.getByTestId(`novel-chapter-${read}`).click();
+    await page
+      .getByTestId('novel-reader-chapter')
+      .filter({ hasText: `الفصل ${read}` })
+      .waitFor();
+    await page.getByTestId('novel-reader-back').click();
+    await page.getByTestId('novel-reader-chapter').waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('novel-details-back').click();
+  await page.getByTestId('novel-details-title').waitFor({ state: 'detached' });
+}
 
 test('a sign-in on a second device brings the novel library over', async () => {
   // The first device: signed in, then novels saved and read there are uploaded.
   const first = await openDevice();
   await signIn(first);
   await until('the merge at sign-in', () => app.session.server.modules.library.documentOf(demo.id), Boolean);
-  await first.evaluate(async () => {
-    const novels = globalThis.__pmNovels!;
-    await novels.toggleSaved('sea-of-ink');
-    await novels.recordRead('sea-of-ink', 3);
-    await novels.recordRead('the-last-lantern', 1);
-    await novels.toggleSaved('winter-letters');
-  });
+  await openTab(first, 'novels');
+  await visitNovel(first, 'sea-of-ink', { save: true, read: 3 });
+  await visitNovel(first, 'the-last-lantern', { read: 1 });
+  await visitNovel(first, 'winter-letters', { save: true });
   const uploaded = await until('the upload of the first device', serverNovels, (n) => ids(n?.saved).length === 2);
   assert.deepEqual(ids(uploaded!.saved), ['winter-letters', 'sea-of-ink']);
   assert.deepEqual(ids(uploaded!.history), ['the-last-lantern', 'sea-of-ink']);

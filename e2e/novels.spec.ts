@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, screenshot, waitForMain } from './harness';
+import { appFixture, drawn, screenshot, stopped, waitForMain } from './harness';
 
 const app = appFixture();
 
@@ -46,7 +46,7 @@ test('the novels tab shows the coming-soon page while the section is closed, and
     await open.page.getByText('آخر الفصول').waitFor();
     await open.page.getByText('كل الروايات').waitFor();
     assert.equal(await open.page.getByTestId('novels-all').getByRole('button').count(), 9);
-    await open.page.waitForTimeout(600);
+    await drawn(open.page);
     await screenshot(open.page, `novels-home-${theme}`);
     if (dark) {
       // The slider moves on to the second novel after 7 s; its slide then stands in view.
@@ -65,9 +65,20 @@ test('the novels tab shows the coming-soon page while the section is closed, and
         undefined,
         { timeout: 9_000 },
       );
-      await open.page.waitForTimeout(700);
-      const box = await open.page.getByTestId('novel-hero-the-last-lantern').boundingBox();
-      assert.ok(box !== null && Math.abs(box.x) < 2, `second slide at ${JSON.stringify(box)}`);
+      // Its slide then comes to rest aligned with the screen.
+      await open.page
+        .waitForFunction(
+          () => {
+            const slide = document.querySelector('[data-testid="novel-hero-the-last-lantern"]');
+            return slide !== null && Math.abs(slide.getBoundingClientRect().x) < 2;
+          },
+          undefined,
+          { timeout: 3_000 },
+        )
+        .catch(async () => {
+          const box = await open.page.getByTestId('novel-hero-the-last-lantern').boundingBox();
+          assert.fail(`second slide at ${JSON.stringify(box)}`);
+        });
     }
     // The filter keeps the finished novels only.
     await open.page.getByTestId('novels-filter-completed').click();
@@ -101,7 +112,7 @@ test('save a novel, read chapter 1 and 2, change the theme and size, come back a
   await page.getByTestId('novel-details-title').filter({ hasText: 'بحر الحبر' }).waitFor();
   await page.getByText('أضف للمكتبة').click();
   await page.getByText('في مكتبتك').waitFor();
-  await page.waitForTimeout(500);
+  await drawn(page);
   await screenshot(page, 'novel-details-dark');
 
   await page.getByTestId('novel-main-button').filter({ hasText: 'ابدأ القراءة' }).click();
@@ -113,8 +124,21 @@ test('save a novel, read chapter 1 and 2, change the theme and size, come back a
   // The chapter sheet opens scrolled towards chapter 2, the 11th newest of 12 (as far as its 12 rows allow), so that
   // its row is in sight.
   await page.getByTestId('novel-reader-list').click();
+  await stopped(page.getByTestId('novel-chapter-sheet'));
   await page.getByTestId('novel-sheet-chapter-2').waitFor();
-  await page.waitForTimeout(600);
+  // The list scrolls once its rows are laid out.
+  await page
+    .waitForFunction(
+      () => {
+        const list = document.querySelector('[data-testid="novel-chapter-sheet-list"]')?.getBoundingClientRect();
+        const row = document.querySelector('[data-testid="novel-sheet-chapter-2"]')?.getBoundingClientRect();
+        return list && row && row.y - list.y < 10 * 52;
+      },
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  await stopped(page.getByTestId('novel-sheet-chapter-2'));
   const listBox = await page.getByTestId('novel-chapter-sheet-list').boundingBox();
   const rowBox = await page.getByTestId('novel-sheet-chapter-2').boundingBox();
   assert.ok(rowBox!.y >= listBox!.y && rowBox!.y + rowBox!.height <= listBox!.y + listBox!.height + 1);
@@ -151,8 +175,15 @@ test('save a novel, read chapter 1 and 2, change the theme and size, come back a
   await openNovelsTab(page);
   await page.getByTestId('novel-progress-sea-of-ink').click();
   await readerShows(page, 2);
-  await page.waitForTimeout(300);
-  assert.equal(await background(page, 'novel-reader-page'), 'rgb(244, 236, 216)');
+  // The stored theme is read after the page opens.
+  await page.waitForFunction(
+    () => {
+      const e = document.querySelector('[data-testid="novel-reader-page"]');
+      return e !== null && getComputedStyle(e).backgroundColor === 'rgb(244, 236, 216)';
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
   assert.equal(await bodySize(page), 22);
   await page.getByTestId('novel-reader-back').click();
   await page.getByTestId('novel-row-sea-of-ink').click();
@@ -166,7 +197,7 @@ test('the chapter sheet moves to another chapter, and "المانهوا" opens t
   await openNovelsTab(page);
   await page.getByTestId('novel-row-sand-and-stars').click();
   await page.getByTestId('novel-details-title').filter({ hasText: 'رمالٌ ونجوم' }).waitFor();
-  await page.waitForTimeout(500);
+  await drawn(page);
   await screenshot(page, 'novel-details-light');
 
   await page.getByTestId('novel-chapter-5').click();
@@ -174,8 +205,8 @@ test('the chapter sheet moves to another chapter, and "المانهوا" opens t
   // Light app, nothing stored: the page opens light.
   assert.equal(await background(page, 'novel-reader-page'), 'rgb(255, 255, 255)');
   await page.getByTestId('novel-reader-list').click();
-  await page.getByTestId('novel-chapter-sheet').waitFor();
-  await page.waitForTimeout(600);
+  await stopped(page.getByTestId('novel-chapter-sheet'));
+  await drawn(page);
   await screenshot(page, 'novel-reader-sheet-light');
   await page.getByTestId('novel-sheet-chapter-7').click();
   await readerShows(page, 7);

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { appFixture, screenshot } from './harness';
+import { appFixture, drawn, screenshot } from './harness';
 
 const app = appFixture();
-
-function openApp(page: Page, path = '/', dark?: boolean): Promise<void> {
-  return app.launch(page, { path, dark });
-}
 
 test('a cold start passes the splash to the main screen with four Arabic tabs right to left', async () => {
   for (const [name, dark] of [
@@ -17,7 +11,7 @@ test('a cold start passes the splash to the main screen with four Arabic tabs ri
     ['light', false],
   ] as const) {
     const { page } = await app.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
-    await openApp(page, '/', dark);
+    await app.launch(page, { dark });
     await page.getByTestId('splash').waitFor();
     await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
     assert.equal(new URL(page.url()).pathname, '/main');
@@ -33,7 +27,7 @@ test('a cold start passes the splash to the main screen with four Arabic tabs ri
       boxes,
     );
     assert.ok(await page.getByText('الرئيسية').first().isVisible());
-    await page.waitForTimeout(500);
+    await drawn(page);
     await screenshot(page, `main-${name}`);
     await page.close();
   }
@@ -44,12 +38,13 @@ test('a forced update shows the gate and nothing leads past it', async () => {
     latestVersion: '9.0.0',
     apkUrl: 'https://example.invalid/app.apk',
   });
-  const { page } = await app.session.newPage();
-  await openApp(page);
+  const { page } = await app.session.newPage({ clock: true });
+  await app.launch(page);
   await page.getByTestId('update-required-screen').waitFor({ timeout: 20_000 });
   await screenshot(page, 'update-gate');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  // Whatever the key set off has run by now.
+  await page.clock.runFor(2_000);
   assert.ok(await page.getByTestId('update-required-screen').isVisible());
   assert.equal(await page.getByTestId('main-screen').count(), 0);
   await page.close();
@@ -57,7 +52,7 @@ test('a forced update shows the gate and nothing leads past it', async () => {
 
 test('an unknown location shows the error view, whose button leads to the splash', async () => {
   const { page } = await app.session.newPage();
-  await openApp(page, '/no/such/place');
+  await app.launch(page, { path: '/no/such/place' });
   await page.getByTestId('router-error').waitFor({ timeout: 20_000 });
   await screenshot(page, 'router-error');
   await page.getByTestId('router-error-home').click();

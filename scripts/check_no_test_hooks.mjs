@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = process.argv[2] ?? 'dist/web';
-const hooks = ['__pmOpen', '__pmPush', '__pmNovels'];
+const hooks = ['__pmOpen', '__pmPush'];
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

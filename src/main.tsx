@@ -17,7 +17,6 @@ import { installNovelSync } from './providers/novel_provider';
 import { initPush } from './providers/push_start';
 import { DARK_MODE_KEY, themeModeProvider } from './providers/theme_provider';
 import { getAppStore, type AppStore } from './providers/store';
-import './screens/novels/dev_novel_hook';
 import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
 import { StartSplash } from './screens/splash_view';

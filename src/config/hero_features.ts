@@ -38,7 +38,6 @@ function requiredText(map: JsonObject, key: string): string {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const HeroFeature = {
   /** Throws on a missing required key or a value of the wrong kind. */
   fromJson(map: JsonObject): HeroFeature {

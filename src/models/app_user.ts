@@ -16,7 +16,6 @@ export interface AppUser {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppUser = {
   guestId: 'guest',
 

@@ -13,11 +13,6 @@ export const arabicSourceOrder: readonly ArabicSource[] = [
   ArabicSource.mangatime,
 ];
 
-/** Position of a source in declaration order. */
-export function arabicSourceIndex(source: ArabicSource): number {
-  return arabicSourceOrder.indexOf(source);
-}
-
 export interface ArabicSourceInfo {
   readonly label: string;
   readonly prefix: string;

@@ -13,7 +13,6 @@ export interface Chapter {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Chapter = {
   toJson(c: Chapter) {
     return {

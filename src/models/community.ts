@@ -14,7 +14,6 @@ export interface RatingInfo {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RatingInfo = {
   neutral: Object.freeze({ average: 0, count: 0 }) as RatingInfo,
 
@@ -81,7 +80,6 @@ export interface ReactionChange {
   readonly clearMyReaction?: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const MangaComment = {
   fromJson(value: unknown): MangaComment {
     const map = asObject(value, 'a comment');
@@ -122,7 +120,6 @@ export interface ReactionResult {
   readonly myReaction?: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ReactionResult = {
   fromJson(map: JsonObject): ReactionResult {
     const myReaction = optionalTextForm(map, 'myReaction');
@@ -141,7 +138,6 @@ function imageUrlOr(map: JsonObject, key: string): string {
   return optionalImageUrl(map, key) ?? '';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const GifResult = {
   fromJson(value: unknown): GifResult {
     const map = asObject(value, 'a GIF result');
@@ -155,7 +151,6 @@ export interface GifSearchResult {
   readonly next?: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const GifSearchResult = {
   empty: Object.freeze({ results: Object.freeze([]) }) as GifSearchResult,
 

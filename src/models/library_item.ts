@@ -32,7 +32,6 @@ export function libraryStatusFromName(name: unknown): LibraryStatus {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const LibraryItem = {
   fromJson(map: JsonObject): LibraryItem {
     const item: LibraryItem = {

@@ -19,7 +19,6 @@ export interface Manga {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Manga = {
   toJson(m: Manga) {
     return {

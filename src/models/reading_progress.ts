@@ -22,7 +22,6 @@ export function readDateTime(map: JsonObject, key: string): Date {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ReadingProgress = {
   fromJson(map: JsonObject): ReadingProgress {
     const progress: ReadingProgress = {

@@ -8,7 +8,6 @@ export interface AdState {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AdState = {
   copyWith(_state: AdState): AdState {
     return { adLoaded: false };

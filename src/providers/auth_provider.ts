@@ -23,7 +23,6 @@ export interface AuthState {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AuthState = {
   initial(): AuthState {
     return { status: AuthStatus.initial };

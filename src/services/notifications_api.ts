@@ -17,7 +17,6 @@ export interface NotifUnread {
 const counterKeys = ['all', 'chapters', 'series', 'social', 'announcements'] as const;
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const NotifUnread = {
   zero: Object.freeze({ all: 0, chapters: 0, series: 0, social: 0, announcements: 0 }) as NotifUnread,
 
@@ -91,7 +90,6 @@ export interface AppNotification {
   readonly count: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppNotification = {
   /** Fails on a missing or non-numeric id and on any value of the wrong kind. */
   fromJson(map: JsonObject): AppNotification {
@@ -142,7 +140,6 @@ export interface NotifPage {
   readonly next?: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const NotifPage = {
   fromJson(map: JsonObject): NotifPage {
     const items = map.items;

@@ -100,12 +100,6 @@ export function FailureView({ title, detail, icon, onRetry, testID = 'failure-vi
   );
 }
 
-/** The text of a failure as a failure view shows it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
-
 /**
  * A pull-to-refresh control that runs `onRefresh` and closes at once, without waiting for the new list; none
  * without `onRefresh`.

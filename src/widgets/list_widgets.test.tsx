@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { AppRoutes } from '../config/routes';
 import { AppTheme } from '../config/theme';
 import type { Manga } from '../models/manga';
-import { EmptyView, FailureView, errorText } from './list_states';
+import { errorText } from '../platform/logger';
+import { EmptyView, FailureView } from './list_states';
 import { cardTitle } from './manga_card';
 import { browseGrid, compactGrid, gridLayout, MangaGrid } from './manga_grid';
 import { TabPager } from './tab_pager';
@@ -124,7 +125,7 @@ describe('EmptyView and FailureView', () => {
     const onRetry = jest.fn();
     await inTheme(<FailureView icon="error" title="حدث خطأ" detail={errorText(new Error('boom'))} onRetry={onRetry} />);
     expect(screen.getByText('حدث خطأ')).toBeTruthy();
-    expect(screen.getByText('boom')).toBeTruthy();
+    expect(screen.getByText('Error: boom')).toBeTruthy();
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

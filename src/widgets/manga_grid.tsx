@@ -71,8 +71,8 @@ export function MangaGrid({
   dismissKeyboardOnDrag = false,
   testID = 'manga-grid',
 }: MangaGridProps) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const viewport = useWindowDimensions();
+  const [width, setWidth] = useState(viewport.width);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const horizontal = padding.horizontal ?? 0;
   const layout = gridLayout(width, size, horizontal);

@@ -59,8 +59,8 @@ export interface TabPagerProps {
 export function TabPager({ index, onIndexChange, children, testID = 'tab-pager' }: TabPagerProps) {
   const pages = Children.toArray(children);
   const count = pages.length;
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const viewport = useWindowDimensions();
+  const [width, setWidth] = useState(viewport.width);
   const scroller = useRef<ScrollView>(null);
   // Laid out left to right, so the scroll offset of tab i is (count - 1 - i) widths in every reading direction.
   const offsetOf = useCallback((tab: number) => (count - 1 - tab) * width, [count, width]);

@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { Button } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '../../config/theme';
-import { AuthTexts } from '../../services/auth_service';
 import { RtlDialog } from '../../widgets/rtl_dialog';
 
 const RED = '#E53935';
@@ -117,8 +116,6 @@ export function DeleteAccountDialog({ visible, deleting, onClose, onDelete }: De
     </RtlDialog>
   );
 }
-
-export const deleteFailedText = AuthTexts.deleteAccount;
 
 const styles = StyleSheet.create({
   fields: { gap: 12 },

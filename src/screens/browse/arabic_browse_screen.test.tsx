@@ -104,7 +104,7 @@ describe('ArabicBrowseScreen', () => {
     await open(1);
     const error = screen.getByTestId('browse-list-1-error');
     expect(within(error).getByText('حدث خطأ')).toBeTruthy();
-    expect(within(error).getByText('views broken')).toBeTruthy();
+    expect(within(error).getByText('Error: views broken')).toBeTruthy();
     expect(titles('browse-list-0').length).toBeGreaterThan(0);
     jest.restoreAllMocks();
     await fireEvent.press(within(error).getByText('إعادة المحاولة'));

@@ -36,8 +36,8 @@ export function DiscoverPage({ onGenre }: { onGenre: (name: string) => void }) {
   const theme = useAppTheme();
   const catalogue = useAtomValue(outcomeOf(ownFullCatalogProvider));
   const covers = _computeGenreCovers(catalogue.kind === 'data' ? catalogue.value : undefined);
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const viewport = useWindowDimensions();
+  const [width, setWidth] = useState(viewport.width);
   const cells = gridLayout(width, genreGrid, PADDING);
 
   return (

@@ -10,7 +10,6 @@ export interface RequestReply {
 }
 
 // The record's companion: its type and its functions share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RequestReply = {
   /** Throws when "id" is not a number. */
   fromJson(map: JsonObject): RequestReply {
