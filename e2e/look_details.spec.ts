@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, PHONE, screenshot, waitForMain } from './harness';
+import { appFixture, PHONE, screenshot, signInFromMore, stopped, until } from './harness';
 
 const app = appFixture();
 const demo = seedAccounts.demo;
@@ -69,21 +69,22 @@ async function openNovelsList(page: Page): Promise<void> {
   await page.getByTestId('tab-novels').click();
   await page.getByText('كل الروايات').waitFor({ timeout: 15_000 });
   await page.getByText('كل الروايات').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await stopped(page.getByText('كل الروايات'));
 }
 
-/** From the main screen: More tab, the account tile, its sign-in button, the form; back on the main screen. */
+/** Signs in as the demo user from the More tab and goes back to the home tab. */
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('settings-account').click();
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-submit').click();
-  await waitForMain(page);
+  await signInFromMore(page, demo.email, demo.password);
   await page.getByTestId('tab-home').click();
 }
+
+/** Waits until the knob has slid to `side`. */
+const knobAt = (sw: Locator, side: 'left' | 'right') =>
+  until(
+    `the knob at the ${side}`,
+    () => knobSide(sw),
+    (s) => s === side,
+  );
 
 test('every switch keeps its knob at the left when on and at the right when off', async () => {
   for (const theme of THEMES) {
@@ -100,8 +101,7 @@ test('every switch keeps its knob at the left when on and at the right when off'
       return input?.checked === on;
     }, !theme.dark);
     // The knob slides over.
-    await page.waitForTimeout(400);
-    assert.equal(await knobSide(dark), theme.dark ? 'right' : 'left');
+    await knobAt(dark, theme.dark ? 'right' : 'left');
     await dark.click();
 
     // The reader's settings sheet: both ways.
@@ -113,8 +113,7 @@ test('every switch keeps its knob at the left when on and at the right when off'
     await page.getByTestId('reader-page-0').waitFor({ timeout: 15_000 });
     await page.getByTestId('reader-settings-button').click();
     const keepOn = page.getByTestId('reader-keep-on-switch');
-    await keepOn.waitFor();
-    await page.waitForTimeout(400);
+    await stopped(keepOn);
     const was = await isOn(keepOn);
     assert.equal(await knobSide(keepOn), was ? 'left' : 'right');
     await keepOn.click();
@@ -124,8 +123,7 @@ test('every switch keeps its knob at the left when on and at the right when off'
         on,
       !was,
     );
-    await page.waitForTimeout(400);
-    assert.equal(await knobSide(keepOn), was ? 'right' : 'left');
+    await knobAt(keepOn, was ? 'right' : 'left');
     await screenshot(page, `look-reader-settings-${theme.name}`);
     await context.close();
   }
@@ -289,7 +287,10 @@ test('the simulated support video speaks Arabic', async () => {
     await video.getByText('فيديو إعلاني تجريبي بمكافأة').waitFor();
     assert.doesNotMatch(await video.innerText(), /[A-Za-z]/);
     // Past the fade-in.
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => {
+      const e = document.querySelector('[data-testid="simulated-ad"]');
+      return e !== null && getComputedStyle(e).opacity === '1';
+    });
     await screenshot(page, `look-support-video-${theme.name}`);
     await video.getByText('تخطي', { exact: true }).click();
     await video.waitFor({ state: 'detached' });
