@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { nunito, useAppTheme } from '../config/theme';
 import type { MaterialIconName } from './gradient_button';
+import { iconAtStart } from './rtl_button';
 
 export interface AppErrorWidgetProps {
   message: string;
@@ -29,7 +30,7 @@ export function AppErrorWidget({ message, onRetry, icon = 'error-outline' }: App
           textColor={raised.content}
           style={[styles.retry, { borderRadius: raised.radius, elevation: raised.elevation }]}
           // Paper's label keeps 24 px sideways and 10 px vertically; 4 more reach the theme's 14.
-          contentStyle={styles.retryContent}
+          contentStyle={[styles.retryContent, iconAtStart]}
           labelStyle={nunito('700')}
         >
           Retry

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { nunito, useAppTheme, withOpacity } from '../config/theme';
 import type { MaterialIconName } from './gradient_button';
+import { iconAtStart } from './rtl_button';
 
 export const RETRY_LABEL = 'إعادة المحاولة';
 
@@ -24,7 +25,7 @@ export function RetryButton({ onPress, testID = 'retry-button' }: { onPress: () 
       buttonColor={raised.background}
       textColor={raised.content}
       style={[styles.retry, { borderRadius: raised.radius, elevation: raised.elevation }]}
-      contentStyle={styles.retryContent}
+      contentStyle={[styles.retryContent, iconAtStart]}
       labelStyle={nunito('700')}
     >
       {RETRY_LABEL}

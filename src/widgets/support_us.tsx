@@ -7,6 +7,7 @@ import { Observable } from '../models/observable';
 import { useObservable } from './use_observable';
 import { SupportAds, type SupportResult } from '../services/support_ads';
 import { hideSnackBar, showSnackBar } from './snack_bar';
+import { iconAtStart } from './rtl_button';
 
 const VIOLET = '#7C4DFF';
 const CARD_INSIDE = '#15121D';
@@ -136,7 +137,7 @@ export function SupportUsButton() {
       }
       textColor={accent}
       style={[styles.button, { borderColor: accent }]}
-      contentStyle={styles.buttonContent}
+      contentStyle={[styles.buttonContent, iconAtStart]}
       labelStyle={styles.buttonLabel}
     >
       أعجبك الفصل؟ ادعمنا بمشاهدة إعلان قصير
@@ -175,6 +176,6 @@ const styles = StyleSheet.create({
   },
   // The page margins of the chapter end's other blocks.
   button: { alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 14, borderWidth: 1.5 },
-  buttonContent: { direction: 'rtl', paddingVertical: 6 },
+  buttonContent: { paddingVertical: 6 },
   buttonLabel: { fontSize: 14, fontWeight: '700', writingDirection: 'rtl' },
 });

@@ -21,6 +21,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { useAppVersion } from '../../widgets/use_app_version';
 import { failureText, pickAndUploadAvatar } from './profile_actions';
 import { DeleteAccountDialog, PasswordDialog } from './profile_dialogs';
+import { iconAtStart } from '../../widgets/rtl_button';
 import { brandGradient, ProfileHeader } from './profile_header';
 import {
   limitGraphemes,
@@ -87,7 +88,7 @@ function GuestView() {
         testID="profile-sign-in"
         onPress={() => void AppRoutes.push('/login')}
         style={styles.guestButton}
-        contentStyle={styles.guestButtonContent}
+        contentStyle={[styles.guestButtonContent, iconAtStart]}
       >
         تسجيل الدخول / إنشاء حساب
       </Button>

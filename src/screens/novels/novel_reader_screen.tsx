@@ -44,6 +44,7 @@ import {
   type ReadPalette,
 } from './novels_logic';
 import { readNovelReaderPrefs, saveNovelReaderPrefs } from './novel_reader_prefs';
+import { iconAtEnd, iconAtStart } from '../../widgets/rtl_button';
 
 const TOP_BAR_HIDE = 100;
 const BOTTOM_BAR_HIDE = 110;
@@ -233,6 +234,7 @@ export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: nu
               testID="novel-reader-previous"
               mode="outlined"
               icon="chevron-right"
+              contentStyle={iconAtStart}
               onPress={() => _goTo(previous)}
               style={styles.move}
               textColor={palette.text}
@@ -247,7 +249,7 @@ export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: nu
               testID="novel-reader-next"
               mode="contained"
               icon="chevron-left"
-              contentStyle={styles.nextContent}
+              contentStyle={iconAtEnd}
               onPress={() => _goTo(next)}
               style={styles.move}
               labelStyle={nunito('700')}
@@ -486,7 +488,6 @@ const styles = StyleSheet.create({
   chapterTitle: { textAlign: 'center', writingDirection: 'rtl', marginBottom: 20 },
   moves: { flexDirection: 'row', direction: 'rtl', marginTop: 28 },
   move: { flex: 1 },
-  nextContent: { flexDirection: 'row-reverse' },
   topBar: {
     position: 'absolute',
     top: 0,

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { nunito, useAppTheme, withOpacity } from '../../../config/theme';
 import { rtl } from './styles';
+import { iconAtStart } from '../../../widgets/rtl_button';
 
 /** The page's failure view; the retry fetches the watched record again. */
 export function DetailsError({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -26,6 +27,7 @@ export function DetailsError({ message, onRetry }: { message: string; onRetry: (
         buttonColor={theme.colors.primary}
         textColor={theme.colors.onPrimary}
         style={styles.retry}
+        contentStyle={iconAtStart}
         labelStyle={nunito('700')}
       >
         إعادة المحاولة
