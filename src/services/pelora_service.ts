@@ -25,6 +25,12 @@ import {
 import { RequestReply } from './pelora/request_reply';
 
 export type { OwnBrowseEntry } from './pelora/own_parsers';
+
+/** A browse page and the catalogue's size as the server reports it. */
+export interface OwnBrowsePage {
+  readonly entries: OwnBrowseEntry[];
+  readonly total: number | null;
+}
 export type { RequestReply } from './pelora/request_reply';
 
 /** Preference key of the login token. */
@@ -57,9 +63,23 @@ export class PeloraMangaService {
    * The same page as `getOwnManga`, each work with the chapter total the catalogue reports for it ("chapterCount",
    * 0 when missing), for counting chapters added since a follow.
    */
-  async browseOwnManga({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[]> {
-    return this._ownRead(this._browseQuery(page, sort), 'Error getting own manga: ', [], (body) =>
-      arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
+  async browseOwnManga(options: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[]> {
+    return (await this.browseOwnMangaPage(options)).entries;
+  }
+
+  /** `browseOwnManga` with the number of works the catalogue reports in all ("total"; null when it sends none). */
+  async browseOwnMangaPage({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowsePage> {
+    return this._ownRead(
+      this._browseQuery(page, sort),
+      'Error getting own manga: ',
+      { entries: [], total: null },
+      (body) => {
+        const total = body['total'];
+        return {
+          entries: arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
+          total: typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : null,
+        };
+      },
     );
   }
 

@@ -4,9 +4,10 @@ import { atomWithRefresh } from 'jotai/utils';
 
 import type { Manga } from '../../models/manga';
 import type { ReadingProgress } from '../../models/reading_progress';
-import type { OwnBrowseEntry } from '../../services/pelora_service';
+import type { OwnBrowseEntry, PeloraMangaService } from '../../services/pelora_service';
 import { stripArabicPrefix } from '../../models/arabic_source';
 import { notificationServiceProvider, peloraMangaServiceProvider, storageServiceProvider } from '../service_providers';
+import { orderedPool } from './ordered_pool';
 
 const RECENT_COUNT = 10;
 const CATALOGUE_PAGE_SIZE = 100;
@@ -34,24 +35,48 @@ export const continueReadingProvider = atomWithRefresh(async (get): Promise<read
   return [...all.values()].sort((a, b) => b.lastRead.getTime() - a.lastRead.getTime()).slice(0, RECENT_COUNT);
 });
 
+/** Catalogue pages asked for at once, once the first page has given the catalogue's size. */
+export const CATALOGUE_IN_FLIGHT = 6;
+
 /**
  * Every browse page of the own catalogue, in order, with each work's chapter total. Ends at the first short page
  * (a failed page is empty), after 100 pages, or when a page starts with the same work as the page before: a
- * server that ignores the page number must not make the walk endless.
+ * server that ignores the page number must not make the walk endless. The first page's count of works tells how
+ * many pages follow; those are asked `inFlight` at a time and joined in page order. A last page that is still full
+ * leads to one more, as does a server that sends no count, page by page.
  */
-const ownCatalogueWalkProvider = atomWithRefresh(async (get): Promise<readonly OwnBrowseEntry[]> => {
-  const pelora = get(peloraMangaServiceProvider);
+export async function walkOwnCatalogue(
+  pelora: Pick<PeloraMangaService, 'browseOwnManga' | 'browseOwnMangaPage'>,
+  inFlight = CATALOGUE_IN_FLIGHT,
+): Promise<OwnBrowseEntry[]> {
   const all: OwnBrowseEntry[] = [];
   let previousFirstId: string | undefined;
-  for (let page = 1; page <= MAX_CATALOGUE_PAGES; page++) {
-    const entries = await pelora.browseOwnManga({ page });
-    if (entries.length > 0 && entries[0].manga.id === previousFirstId) break;
+  /** Adds a page; false when the walk ends with it. */
+  const add = (entries: readonly OwnBrowseEntry[]): boolean => {
+    if (entries.length > 0 && entries[0].manga.id === previousFirstId) return false;
     all.push(...entries);
-    if (entries.length < CATALOGUE_PAGE_SIZE) break;
+    if (entries.length < CATALOGUE_PAGE_SIZE) return false;
     previousFirstId = entries[0].manga.id;
+    return true;
+  };
+  const first = await pelora.browseOwnMangaPage({ page: 1 });
+  if (!add(first.entries)) return all;
+  const announced =
+    first.total === null ? 1 : Math.min(MAX_CATALOGUE_PAGES, Math.floor(first.total / CATALOGUE_PAGE_SIZE) + 1);
+  let page = 2;
+  for await (const entries of orderedPool(announced - 1, inFlight, (i) => pelora.browseOwnManga({ page: i + 2 }))) {
+    page++;
+    if (!add(entries)) return all;
+  }
+  for (; page <= MAX_CATALOGUE_PAGES; page++) {
+    if (!add(await pelora.browseOwnManga({ page }))) break;
   }
   return all;
-});
+}
+
+const ownCatalogueWalkProvider = atomWithRefresh((get): Promise<readonly OwnBrowseEntry[]> =>
+  walkOwnCatalogue(get(peloraMangaServiceProvider)),
+);
 
 /** Every work of the own catalogue (no chapters). Invalidating it walks the catalogue again. */
 export const ownFullCatalogProvider = atom(
