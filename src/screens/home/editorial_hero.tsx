@@ -144,6 +144,12 @@ class PagerWindow implements HeroPagerView {
     this.cancelMove = null;
   }
 
+  private boxless(): boolean {
+    if (native) return false;
+    const node = this.list?.getScrollableNode() as HTMLElement | undefined;
+    return node?.clientWidth === 0;
+  }
+
   /** A browser snaps every offset between pages at once to a page: the snapping waits while the strip moves itself. */
   private holdSnap(): () => void {
     if (native) return () => undefined;
@@ -181,6 +187,8 @@ class PagerWindow implements HeroPagerView {
     const hidden = width <= 0;
     this.controller?.setHidden(hidden);
     if (hidden) {
+      // A hidden list cannot scroll: a move under way ends, and the offset is put back when the strip shows again.
+      this.stopMove();
       if (this.controller && this.laidOut) this.restoring = true;
       return;
     }
@@ -198,6 +206,11 @@ class PagerWindow implements HeroPagerView {
   }
 
   scrolled(offsetX: number): void {
+    // A browser drops the offset of a list that stops being drawn (its tab hidden) before its layout says so.
+    if (this.boxless()) {
+      this.stopMove();
+      return;
+    }
     this.offset = offsetX;
     if (this.restoring || this.width <= 0 || !this.controller) return;
     this.controller.pageChanged(this.pageAt(Math.round(offsetX / this.width)));
