@@ -30,7 +30,7 @@ function files(dir, base = dir) {
 }
 
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
-const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 
 const FONT = /\.(ttf|otf|woff2?)$/;
 
@@ -53,13 +53,13 @@ function report(dir, scripts, withFonts = true) {
     const gz = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
     gzipped += gz;
-    lines.push(`  ${f}: ${mb(bytes.length)} raw, ${mb(gz)} gzipped`);
+    lines.push(`  ${f}: ${mib(bytes.length)} raw, ${mib(gz)} gzipped`);
   }
   const fonts = all.filter((f) => FONT.test(f) || FONT.test(`.${assetTypes.get(f)}`));
   const fontBytes = fonts.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-  lines.push(`  scripts in all: ${mb(raw)} raw, ${mb(gzipped)} gzipped`);
+  lines.push(`  scripts in all: ${mib(raw)} raw, ${mib(gzipped)} gzipped`);
   if (!withFonts) return lines.join('\n');
-  lines.push(`  fonts: ${fonts.length} files, ${mb(fontBytes)}`);
+  lines.push(`  fonts: ${fonts.length} files, ${mib(fontBytes)}`);
   for (const f of fonts.sort()) {
     const name = f.split('/').pop() + (assetTypes.has(f) ? `.${assetTypes.get(f)}` : '');
     lines.push(`    ${name} ${kib(statSync(join(dir, f)).size)}`);
@@ -83,7 +83,7 @@ function firstScreenScripts() {
     raw += bytes.length;
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
-  return `  before the first screen (${named.length} scripts): ${mb(raw)} raw, ${mb(gzipped)} gzipped`;
+  return `  before the first screen (${named.length} scripts): ${mib(raw)} raw, ${mib(gzipped)} gzipped`;
 }
 
 console.log('\nBundle size');

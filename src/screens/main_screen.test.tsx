@@ -87,6 +87,32 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('main-banner-slot')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'once the home’s first reads have answered', answerAt: 1_000, builtBy: 1_300 },
+    { name: 'after 2 s at the latest when they do not answer', answerAt: null, builtBy: 2_000 },
+  ])('builds the hidden tabs $name', async ({ answerAt, builtBy }) => {
+    await currentFakes().prefs.setString(WHATS_NEW_KEY, '1.1.6');
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    setDefaultFetch(async (input, init) => {
+      if (input.includes('action=hero-features')) await held;
+      return server.fetch(input, init);
+    });
+    await openMain();
+    const libraryBuilt = () => screen.queryByTestId('tab-page-library', { includeHiddenElements: true }) !== null;
+    await advance(500);
+    expect(libraryBuilt()).toBe(false);
+    if (answerAt !== null) {
+      await advance(answerAt - 500);
+      expect(libraryBuilt()).toBe(false);
+      await act(async () => answer());
+    }
+    await advance(builtBy - (answerAt ?? 500) - 1);
+    await advance(1);
+    expect(libraryBuilt()).toBe(true);
+    expect(screen.getByTestId('tab-home').props.accessibilityState).toEqual({ selected: true });
+  });
+
   it('offers the what’s-new sheet after 800 ms, then shows each reply in turn and marks it read', async () => {
     await signIn();
     const requestsModule = server.modules.mangatime.titleRequests;

@@ -18,6 +18,7 @@ import type { RequestReply } from '../services/pelora_service';
 import { UpdateService } from '../services/update_service';
 import { WebAdBanner } from '../widgets/web_ad_banner';
 import { WhatsNewSheet } from '../widgets/whats_new_sheet';
+import { startHomeFirstView } from './home/home_first_view';
 import { preloadOnDemandScreens } from './lazy_screen';
 import { HomeScreen, LibraryScreen, NovelsScreen, SettingsScreen } from './tabs';
 
@@ -25,6 +26,10 @@ export const POLL_MS = 30_000;
 export const WHATS_NEW_DELAY_MS = 800;
 /** When the pages behind the first view start loading, once it stands. */
 const PRELOAD_MS = 1000;
+/** Frames the home gets to draw its first screen from the cached answers before the hidden tabs are built. */
+const HIDDEN_TABS_FRAMES = 12;
+/** The hidden tabs wait no longer than this for the home's first screen. */
+const HIDDEN_TABS_LATEST_MS = 2000;
 
 const tabs = [
   { icon: 'home-variant', label: 'الرئيسية', Page: HomeScreen, id: 'home' },
@@ -41,12 +46,27 @@ export function MainScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
-  // The first frame builds the selected page only; the others are built right after it and then kept alive.
+  // The first frames build the selected page only; the others are built once the home's first screen is drawn
+  // (or after a while at the latest) and then kept alive.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAllBuilt(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    let frame: number | null = null;
+    let frames = HIDDEN_TABS_FRAMES;
+    const build = () => setAllBuilt(true);
+    const latest = setTimeout(build, HIDDEN_TABS_LATEST_MS);
+    const nextFrame = () => {
+      frame = requestAnimationFrame(() => (--frames > 0 ? nextFrame() : build()));
+    };
+    let live = true;
+    void startHomeFirstView(store).then(() => {
+      if (live) nextFrame();
+    });
+    return () => {
+      live = false;
+      clearTimeout(latest);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [store]);
   const [reply, setReply] = useState<{ reply: RequestReply; close: () => void } | null>(null);
   const shown = useRef(true);
   const checkingReplies = useRef(false);

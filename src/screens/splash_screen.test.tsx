@@ -53,6 +53,22 @@ describe('SplashScreen', () => {
     expect(moves).toEqual(['go /main']);
   });
 
+  it('asks for the main screen’s first data while the logo shows, after the update check', async () => {
+    await open();
+    await act(() => jest.advanceTimersByTimeAsync(1400));
+    expect(moves).toEqual([]);
+    const paths = server.state.requests.map((r) => r.path);
+    const own = (action: string) => paths.findIndex((p) => p.startsWith(`/api/manga/own?action=${action}`));
+    expect(own('hero-features')).toBeGreaterThan(paths.indexOf('/api/app-version'));
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/api/manga/own?action=browse&page=1&limit=100&sort=views',
+        '/api/manga/own?action=browse&page=1&limit=100',
+        '/api/manga/own?action=browse&page=1&limit=100&sort=added',
+      ]),
+    );
+  });
+
   it('waits for the update check’s 3 s limit when the server does not answer', async () => {
     server.modules.appVersion.slowAnswer(60_000);
     await open();

@@ -8,6 +8,7 @@ import { adServiceProvider, storageServiceProvider } from '../providers/service_
 import { CrashReporter } from '../services/crash_reporter';
 import { openPendingPushSlug } from '../providers/push_start';
 import { UpdateService } from '../services/update_service';
+import { startHomeFirstView } from './home/home_first_view';
 import { SplashView, takeSplashRun } from './splash_view';
 
 export { delay, elasticOut, splashAnimations } from './splash_view';
@@ -41,7 +42,10 @@ export function SplashScreen() {
       } catch (error) {
         debugLog(`Ad service initialization failed: ${errorText(error)}`);
       }
-      const [result] = await Promise.all([new UpdateService(new HttpClient()).checkForUpdate(), shownLongEnough]);
+      const update = new UpdateService(new HttpClient()).checkForUpdate();
+      // The main screen's first reads go out beside the update check; their answers wait in the caches.
+      void startHomeFirstView(store);
+      const [result] = await Promise.all([update, shownLongEnough]);
       if (!shown.current) return;
       if (!result) {
         AppRoutes.go('/main');

@@ -25,6 +25,12 @@ import {
 import { RequestReply } from './pelora/request_reply';
 
 export type { OwnBrowseEntry } from './pelora/own_parsers';
+
+/** A browse page and the catalogue's size as the server reports it. */
+export interface OwnBrowsePage {
+  readonly entries: OwnBrowseEntry[];
+  readonly total: number | null;
+}
 export type { RequestReply } from './pelora/request_reply';
 
 /** Preference key of the login token. */
@@ -63,12 +69,26 @@ export class PeloraMangaService {
    * The same page as `getOwnManga`, each work with the chapter total the catalogue reports for it ("chapterCount",
    * 0 when missing), for counting chapters added since a follow; none when the page cannot be read.
    */
-  async browseOwnManga({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[] | null> {
-    return this._ownRead<OwnBrowseEntry[] | null>(
+  async browseOwnManga(options: OwnBrowseOptions = {}): Promise<OwnBrowseEntry[] | null> {
+    return (await this.browseOwnMangaPage(options))?.entries ?? null;
+  }
+
+  /**
+   * `browseOwnManga` with the number of works the catalogue reports in all ("total"; null when it sends none); none
+   * when the page cannot be read.
+   */
+  async browseOwnMangaPage({ page = 1, sort }: OwnBrowseOptions = {}): Promise<OwnBrowsePage | null> {
+    return this._ownRead<OwnBrowsePage | null>(
       this._browseQuery(page, sort),
       'Error getting own manga: ',
       null,
-      (body) => arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
+      (body) => {
+        const total = body['total'];
+        return {
+          entries: arrayOf(body, 'results').map((e) => parseOwnBrowseEntry(asObject(e, 'a result'))),
+          total: typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : null,
+        };
+      },
     );
   }
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import { nunito, useAppTheme, withOpacity } from '../config/theme';
 import type { Manga } from '../models/manga';
+import { skipWhileOffscreen } from './offscreen_style';
 
 export interface MangaCardProps {
   manga: Manga;
@@ -58,7 +59,10 @@ function Cover({ url, newCount }: { url: string; newCount: number }) {
         />
       ) : null}
       {state === 'loading' ? (
-        <View testID="manga-card-loading" style={[styles.placeholder, { backgroundColor: theme.colors.surface }]}>
+        <View
+          testID="manga-card-loading"
+          style={[styles.placeholder, { backgroundColor: theme.colors.surface }, skipWhileOffscreen]}
+        >
           <ActivityIndicator size="small" color={theme.colors.primary} />
         </View>
       ) : null}

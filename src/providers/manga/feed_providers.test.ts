@@ -23,7 +23,8 @@ import {
   selectedOwnStatusProvider,
   totalChaptersReadProvider,
 } from '../manga_provider';
-import { storageServiceProvider } from '../service_providers';
+import { CATALOGUE_IN_FLIGHT, walkOwnCatalogue } from './feed_providers';
+import { peloraMangaServiceProvider, storageServiceProvider } from '../service_providers';
 import { invalidate, resetAppStore, type AppStore } from '../store';
 
 const ownPath = '/api/manga/own';
@@ -179,6 +180,65 @@ describe('ownFullCatalogProvider', () => {
     const all = await store.get(ownFullCatalogProvider);
     expect(all).toHaveLength(works);
     expect(browsePages()).toHaveLength(requests);
+  });
+
+  it('walks a catalogue of 5000 at most 6 pages at a time once the first page gave the count, in page order', async () => {
+    server.modules.ownCatalogue.reseed(5000);
+    let running = 0;
+    let most = 0;
+    sendThrough(async (input, init) => {
+      const browse = input.includes('action=browse&page=');
+      if (browse) most = Math.max(most, ++running);
+      try {
+        // Later pages answer sooner, so that the join cannot lean on the order of the answers.
+        const page = Number(/page=(\d+)/.exec(input)?.[1] ?? 0);
+        await new Promise((resolve) => setTimeout(resolve, browse ? 60 - page : 0));
+        return await server.fetch(input, init);
+      } finally {
+        if (browse) running--;
+      }
+    });
+    const all = await store.get(ownFullCatalogProvider);
+    expect(browsePages()).toHaveLength(51);
+    expect(most).toBe(CATALOGUE_IN_FLIGHT);
+    // The same works in the same order as a walk of one page after another.
+    const oneByOne = await walkOwnCatalogue(store.get(peloraMangaServiceProvider), 1);
+    expect(all).toHaveLength(5000);
+    expect(ids(all)).toEqual(oneByOne.entries.map((e) => e.manga.id));
+  });
+
+  it.each([
+    { name: 'a failed page', answer: { status: 500 }, works: 400 },
+    { name: 'a short page', answer: { results: pageOf(5, 30) }, works: 430 },
+  ])('ends a counted walk at $name with the pages before it', async ({ answer, works }) => {
+    sendThrough((input, init) => {
+      const match = /\/manga\/own\?action=browse&page=(\d+)&limit=100$/.exec(input);
+      if (!match) return server.fetch(input, init);
+      server.state.requests.push({ method: 'GET', path: input.slice(input.indexOf(ownPath)), headers: {} });
+      const page = Number(match[1]);
+      const { status = 200, results = pageOf(page, 100) } = page === 5 ? answer : {};
+      return Promise.resolve(Response.json({ results, total: 2000 }, { status }));
+    });
+    const all = await store.get(ownFullCatalogProvider);
+    expect(all).toHaveLength(works);
+    expect(ids(all).slice(0, 2)).toEqual(['own_p1-w1', 'own_p1-w2']);
+    expect(ids(all).at(-1)).toBe(works === 400 ? 'own_p4-w100' : 'own_p5-w30');
+    // The count announced 21 pages; the walk stopped asking soon after the end.
+    expect(browsePages().length).toBeLessThan(21);
+  });
+
+  it('asks one page more when the counted pages are all full', async () => {
+    sendThrough((input, init) => {
+      const match = /\/manga\/own\?action=browse&page=(\d+)&limit=100$/.exec(input);
+      if (!match) return server.fetch(input, init);
+      server.state.requests.push({ method: 'GET', path: input.slice(input.indexOf(ownPath)), headers: {} });
+      const page = Number(match[1]);
+      // The server counts 250 works but serves a third full page.
+      return Promise.resolve(Response.json({ results: page <= 3 ? pageOf(page, 100) : [], total: 250 }));
+    });
+    const all = await store.get(ownFullCatalogProvider);
+    expect(all).toHaveLength(300);
+    expect(browsePages()).toEqual([1, 2, 3, 4].map((p) => `action=browse&page=${p}&limit=100`));
   });
 
   it('is walked once for the history, the followed list and the genre results, and again after invalidation', async () => {

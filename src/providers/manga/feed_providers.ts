@@ -4,9 +4,10 @@ import { atomWithRefresh } from 'jotai/utils';
 
 import type { Manga } from '../../models/manga';
 import type { ReadingProgress } from '../../models/reading_progress';
-import type { OwnBrowseEntry } from '../../services/pelora_service';
+import type { OwnBrowseEntry, PeloraMangaService } from '../../services/pelora_service';
 import { stripArabicPrefix } from '../../models/arabic_source';
 import { notificationServiceProvider, peloraMangaServiceProvider, storageServiceProvider } from '../service_providers';
+import { orderedPool } from './ordered_pool';
 
 const RECENT_COUNT = 10;
 const CATALOGUE_PAGE_SIZE = 100;
@@ -35,30 +36,58 @@ export const continueReadingProvider = atomWithRefresh(async (get): Promise<read
 });
 
 /** The walked catalogue; `complete` is false when a page could not be read and the walk ended there. */
-interface CatalogueWalk {
+export interface CatalogueWalk {
   readonly entries: readonly OwnBrowseEntry[];
   readonly complete: boolean;
 }
 
+/** Catalogue pages asked for at once, once the first page has given the catalogue's size. */
+export const CATALOGUE_IN_FLIGHT = 6;
+
 /**
  * Every browse page of the own catalogue, in order, with each work's chapter total. Ends at the first short page or
  * failed page, after 100 pages, or when a page starts with the same work as the page before: a server that ignores
- * the page number must not make the walk endless.
+ * the page number must not make the walk endless. The first page's count of works tells how many pages follow;
+ * those are asked `inFlight` at a time and joined in page order. A last page that is still full leads to one more,
+ * as does a server that sends no count, page by page.
  */
-const ownCatalogueWalkProvider = atomWithRefresh(async (get): Promise<CatalogueWalk> => {
-  const pelora = get(peloraMangaServiceProvider);
+export async function walkOwnCatalogue(
+  pelora: Pick<PeloraMangaService, 'browseOwnManga' | 'browseOwnMangaPage'>,
+  inFlight = CATALOGUE_IN_FLIGHT,
+): Promise<CatalogueWalk> {
   const all: OwnBrowseEntry[] = [];
   let previousFirstId: string | undefined;
-  for (let page = 1; page <= MAX_CATALOGUE_PAGES; page++) {
-    const entries = await pelora.browseOwnManga({ page });
-    if (entries === null) return { entries: all, complete: false };
-    if (entries.length > 0 && entries[0].manga.id === previousFirstId) break;
+  let complete = true;
+  /** Adds a page; false when the walk ends with it. */
+  const add = (entries: readonly OwnBrowseEntry[] | null): boolean => {
+    if (entries === null) {
+      complete = false;
+      return false;
+    }
+    if (entries.length > 0 && entries[0].manga.id === previousFirstId) return false;
     all.push(...entries);
-    if (entries.length < CATALOGUE_PAGE_SIZE) break;
+    if (entries.length < CATALOGUE_PAGE_SIZE) return false;
     previousFirstId = entries[0].manga.id;
+    return true;
+  };
+  const first = await pelora.browseOwnMangaPage({ page: 1 });
+  if (!add(first?.entries ?? null) || first === null) return { entries: all, complete };
+  const announced =
+    first.total === null ? 1 : Math.min(MAX_CATALOGUE_PAGES, Math.floor(first.total / CATALOGUE_PAGE_SIZE) + 1);
+  let page = 2;
+  for await (const entries of orderedPool(announced - 1, inFlight, (i) => pelora.browseOwnManga({ page: i + 2 }))) {
+    page++;
+    if (!add(entries)) return { entries: all, complete };
   }
-  return { entries: all, complete: true };
-});
+  for (; page <= MAX_CATALOGUE_PAGES; page++) {
+    if (!add(await pelora.browseOwnManga({ page }))) break;
+  }
+  return { entries: all, complete };
+}
+
+const ownCatalogueWalkProvider = atomWithRefresh((get): Promise<CatalogueWalk> =>
+  walkOwnCatalogue(get(peloraMangaServiceProvider)),
+);
 
 /** The whole walk for the user's own lists: a part of the catalogue would drop their works from view. */
 async function wholeCatalogue(walk: Promise<CatalogueWalk>): Promise<readonly OwnBrowseEntry[]> {

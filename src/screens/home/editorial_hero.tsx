@@ -29,6 +29,7 @@ import { outcomeKeepingOf } from '../../providers/outcome';
 import { FeedScrollContext } from './feed_scroll';
 import { HeroController, heroSlideOf, HERO_INITIAL_PAGE, type HeroPagerView } from './hero_controller';
 import { _HeroDots } from './hero_dots';
+import { animateOffset } from './hero_motion';
 import { _HeroSlide } from './hero_slide';
 import { _readableAccent, heroHeight } from './home_logic';
 
@@ -67,6 +68,9 @@ class PagerWindow implements HeroPagerView {
   private releasing = false;
   /** Shown again after it was hidden: its offset is being put back. */
   private restoring = false;
+  /** The last offset the list reported, where the strip's own moves start. */
+  private offset: number | null = null;
+  private cancelMove: (() => void) | null = null;
 
   constructor(private width: number) {}
 
@@ -92,23 +96,69 @@ class PagerWindow implements HeroPagerView {
     return this.laidOut && this.list !== null;
   }
 
-  animateToPage(page: number): void {
-    this.moveTo(page, true);
+  animateToPage(page: number, durationMs: number): void {
+    this.moveTo(page, durationMs);
   }
 
   jumpToPage(page: number): void {
-    this.moveTo(page, false);
+    this.moveTo(page, 0);
   }
 
-  private moveTo(page: number, animated: boolean): void {
+  private moveTo(page: number, durationMs: number): void {
+    this.stopMove();
     if (!this.laidOut) {
       // Not drawn yet: the list opens on the window's centre, so the centre becomes this page.
       this.setAnchor(page);
       return;
     }
+    // Where the list stands, as a fractional page: it stays the same page when the window is re-centred.
+    const standing =
+      this.offset === null || this.width <= 0 ? (this.controller?.page ?? null) : this.pageAt(this.offset / this.width);
     const place = this.placeOf(page);
     if (place < MARGIN || place > PLACES - 1 - MARGIN) this.setAnchor(page);
-    this.scrollToPlace(this.placeOf(page), animated);
+    if (durationMs <= 0 || standing === null) {
+      this.scrollToPlace(this.placeOf(page), false);
+      return;
+    }
+    // The strip's own curve and time, not the platform's smooth scroll.
+    const releaseSnap = this.holdSnap();
+    const cancel = animateOffset(
+      this.placeOf(standing) * this.width,
+      this.placeOf(page) * this.width,
+      durationMs,
+      (offset) => this.list?.scrollToOffset({ offset, animated: false }),
+      () => {
+        this.cancelMove = null;
+        releaseSnap();
+        this.recentre();
+      },
+    );
+    this.cancelMove = () => {
+      cancel();
+      releaseSnap();
+    };
+  }
+
+  stopMove(): void {
+    this.cancelMove?.();
+    this.cancelMove = null;
+  }
+
+  private boxless(): boolean {
+    if (native) return false;
+    const node = this.list?.getScrollableNode() as HTMLElement | undefined;
+    return node?.clientWidth === 0;
+  }
+
+  /** A browser snaps every offset between pages at once to a page: the snapping waits while the strip moves itself. */
+  private holdSnap(): () => void {
+    if (native) return () => undefined;
+    const node = this.list?.getScrollableNode() as HTMLElement | undefined;
+    if (!node?.style) return () => undefined;
+    node.style.scrollSnapType = 'none';
+    return () => {
+      node.style.scrollSnapType = '';
+    };
   }
 
   private setAnchor(page: number): void {
@@ -137,6 +187,8 @@ class PagerWindow implements HeroPagerView {
     const hidden = width <= 0;
     this.controller?.setHidden(hidden);
     if (hidden) {
+      // A hidden list cannot scroll: a move under way ends, and the offset is put back when the strip shows again.
+      this.stopMove();
       if (this.controller && this.laidOut) this.restoring = true;
       return;
     }
@@ -154,12 +206,20 @@ class PagerWindow implements HeroPagerView {
   }
 
   scrolled(offsetX: number): void {
+    // A browser drops the offset of a list that stops being drawn (its tab hidden) before its layout says so.
+    if (this.boxless()) {
+      this.stopMove();
+      return;
+    }
+    this.offset = offsetX;
     if (this.restoring || this.width <= 0 || !this.controller) return;
     this.controller.pageChanged(this.pageAt(Math.round(offsetX / this.width)));
     if (this.releasing) this.settleSoon();
   }
 
   beginDrag(): void {
+    // A touch takes the strip over from its own move.
+    this.stopMove();
     this.clearSettle();
     this.releasing = false;
     this.controller?.setDragging(true);
@@ -210,6 +270,7 @@ function EditorialHero() {
   useEffect(() => {
     return () => {
       pager.clearSettle();
+      pager.stopMove();
       controller.dispose();
     };
   }, [pager, controller]);

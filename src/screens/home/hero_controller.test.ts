@@ -2,6 +2,7 @@ import {
   HERO_DOT_MS,
   HERO_NEXT_MS,
   HeroController,
+  heroFillPlan,
   heroFirstPage,
   heroPageOfSlide,
   heroSlideOf,
@@ -69,6 +70,29 @@ describe('page arithmetic', () => {
     expect(heroPageOfSlide(100_005, 8, 7)).toBe(100_007);
     expect(heroPageOfSlide(-2, 3, 0)).toBe(-3);
     expect(heroPageOfSlide(10, 0, 1)).toBeNull();
+  });
+});
+
+describe('heroFillPlan', () => {
+  it.each([
+    {
+      name: 'a fresh slide waits at the minimum until its progress reaches it',
+      p: 0,
+      run: true,
+      plan: [0.08, 480, 5520],
+    },
+    { name: 'a resumed slide runs on from where it stood', p: 0.5, run: true, plan: [0.5, 0, 3000] },
+    { name: 'a slide resumed below the minimum waits for the rest', p: 0.05, run: true, plan: [0.08, 180, 5520] },
+    { name: 'a stopped slide stands at its progress', p: 0.5, run: false, plan: [0.5, 0, 0] },
+    { name: 'a stopped fresh slide shows the minimum', p: 0, run: false, plan: [0.08, 0, 0] },
+    { name: 'a completed progress stands full', p: 1, run: true, plan: [1, 0, 0] },
+  ])('$name', ({ p, run, plan: [from, delayMs, durationMs] }) => {
+    const plan = heroFillPlan(p, run);
+    expect(plan.from).toBeCloseTo(from, 6);
+    expect(plan.delayMs).toBeCloseTo(delayMs, 6);
+    expect(plan.durationMs).toBeCloseTo(durationMs, 6);
+    // The move ends when the slide's 6 s do.
+    if (run) expect(plan.delayMs + plan.durationMs).toBeCloseTo((1 - p) * 6_000, 6);
   });
 });
 

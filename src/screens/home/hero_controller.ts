@@ -26,6 +26,25 @@ export function heroPageOfSlide(currentPage: number, count: number, index: numbe
   return currentPage - heroSlideOf(currentPage, count) + index;
 }
 
+/** The active dot's fill never shows less than this share of the dot. */
+export const HERO_MIN_FILL = 0.08;
+
+export interface HeroFillPlan {
+  /** The share of the dot filled now. */
+  readonly from: number;
+  /** When running: the fill waits this long (while the progress is below the minimum), then grows to full. */
+  readonly delayMs: number;
+  readonly durationMs: number;
+}
+
+/** The fill of a progress that stands or runs to its end, as one linear move that needs no update per frame. */
+export function heroFillPlan(progress: number, running: boolean): HeroFillPlan {
+  const p = Math.min(1, Math.max(0, progress));
+  const from = Math.max(p, HERO_MIN_FILL);
+  if (!running) return { from, delayMs: 0, durationMs: 0 };
+  return { from, delayMs: (from - p) * HERO_SLIDE_MS, durationMs: (1 - from) * HERO_SLIDE_MS };
+}
+
 /** What the strip's view does for the controller. */
 export interface HeroPagerView {
   /** The pager is laid out and can move. */

@@ -1,23 +1,22 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { HeroController } from './hero_controller';
-import { HERO_SLIDE_MS } from './hero_controller';
+import type { HeroController, HeroSnapshot } from './hero_controller';
+import { HeroDotFill } from './hero_dot_fill';
 
 const ACTIVE_WIDTH = 26;
 const DOT_WIDTH = 7;
-const MIN_FILL = 0.08;
-const native = Platform.OS !== 'web';
 
 /** One dot; the active one grows and carries the progress fill, which moves without a rebuild. */
 const Dot = memo(function Dot(props: {
   index: number;
   active: boolean;
   accent: string;
-  progress: Animated.Value;
+  /** The strip's state, for the active dot only. */
+  snap: HeroSnapshot | null;
   onTap: (index: number) => void;
 }) {
-  const { index, active, accent, progress, onTap } = props;
+  const { index, active, accent, snap, onTap } = props;
   const [width] = useState(() => new Animated.Value(active ? ACTIVE_WIDTH : DOT_WIDTH));
   useEffect(() => {
     Animated.timing(width, {
@@ -26,11 +25,6 @@ const Dot = memo(function Dot(props: {
       useNativeDriver: false,
     }).start();
   }, [active, width]);
-  const fill = progress.interpolate({
-    inputRange: [0, MIN_FILL, 1],
-    outputRange: [MIN_FILL, MIN_FILL, 1],
-    extrapolate: 'clamp',
-  });
   return (
     <Pressable
       testID={`hero-dot-${index}`}
@@ -45,12 +39,7 @@ const Dot = memo(function Dot(props: {
           { width, backgroundColor: active ? 'rgba(255, 255, 255, 0.25)' : 'rgba(255, 255, 255, 0.35)' },
         ]}
       >
-        {active ? (
-          <Animated.View
-            testID="hero-dot-fill"
-            style={[styles.fill, { backgroundColor: accent, transform: [{ scaleX: fill }] }]}
-          />
-        ) : null}
+        {active && snap ? <HeroDotFill accent={accent} snap={snap} /> : null}
       </Animated.View>
     </Pressable>
   );
@@ -59,27 +48,18 @@ const Dot = memo(function Dot(props: {
 /** The dot row: one dot per slide, the shown one wide with the slide's progress in the accent colour. */
 function HeroDots({ controller, accent }: { controller: HeroController; accent: string }) {
   const snap = useSyncExternalStore(controller.subscribe, controller.snapshot);
-  const [progress] = useState(() => new Animated.Value(snap.progress));
-
-  useEffect(() => {
-    progress.stopAnimation();
-    progress.setValue(snap.progress);
-    if (!snap.running) return;
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: (1 - snap.progress) * HERO_SLIDE_MS,
-      easing: Easing.linear,
-      useNativeDriver: native,
-    });
-    run.start();
-    return () => run.stop();
-  }, [snap, progress]);
-
   const tap = (index: number) => controller.goToSlide(index);
   return (
     <View style={styles.row} pointerEvents="box-none" testID="hero-dots">
       {Array.from({ length: snap.count }, (_, i) => (
-        <Dot key={i} index={i} active={i === snap.slide} accent={accent} progress={progress} onTap={tap} />
+        <Dot
+          key={i}
+          index={i}
+          active={i === snap.slide}
+          accent={accent}
+          snap={i === snap.slide ? snap : null}
+          onTap={tap}
+        />
       ))}
     </View>
   );
@@ -100,6 +80,4 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dot: { height: 7, borderRadius: 3.5, overflow: 'hidden' },
-  // Grows from the start edge (the right, in this right-to-left row).
-  fill: { ...StyleSheet.absoluteFill, borderRadius: 3.5, transformOrigin: 'right' },
 });

@@ -14,6 +14,7 @@ import { WebRetryButton, webOnly } from '../../widgets/list_states';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { MangaCard } from '../../widgets/manga_card';
 import { gridLayout, type GridSize } from '../../widgets/manga_grid';
+import { skipWhileOffscreen } from '../../widgets/offscreen_style';
 import { openWorkDetails } from '../../widgets/open_work';
 import { discoverWorks, ROW_LIMIT } from './home_logic';
 
@@ -46,7 +47,7 @@ const RowCard = memo(function RowCard({ manga }: { manga: Manga }) {
           />
         ) : null}
         {state === 'loading' ? (
-          <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+          <View style={[styles.fill, { backgroundColor: theme.colors.surface }, skipWhileOffscreen]}>
             <ActivityIndicator size="small" color={theme.colors.primary} />
           </View>
         ) : null}
