@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, screenshot } from './harness';
+import { appFixture, drawn, screenshot } from './harness';
 
 const app = appFixture();
 
@@ -20,6 +20,20 @@ async function recordPager(page: Page): Promise<void> {
     };
     requestAnimationFrame(frame);
   })()`);
+}
+
+/** Waits until the followed pager has moved and then stood still for a few frames. */
+async function moveSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const s = window.__pmPager;
+      if (!s || s.length < 2) return false;
+      const last = s.slice(-6);
+      return s.some(([, x]) => x !== s[0][1]) && last.length === 6 && last.every(([, x]) => x === last[0][1]);
+    })()`,
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 /** The move in the samples: how long it took (ms) and the share of the way done halfway through. */
@@ -47,8 +61,16 @@ test('the hero moves on its own over 650 ms and to a tapped dot over 500 ms, fas
   const fill = page.getByTestId('hero-dot-fill');
   const scale = () => fill.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
   const early = await scale();
-  await page.waitForTimeout(1000);
-  assert.ok((await scale()) > early + 0.1, 'the progress bar does not grow');
+  await page
+    .waitForFunction(
+      (from) => {
+        const e = document.querySelector('[data-testid="hero-dot-fill"]');
+        return e !== null && new DOMMatrix(getComputedStyle(e).transform).a > from + 0.1;
+      },
+      early,
+      { timeout: 3_000 },
+    )
+    .catch(() => assert.fail('the progress bar does not grow'));
 
   await recordPager(page);
   await page.getByTestId('hero-dot-1').waitFor();
@@ -57,19 +79,18 @@ test('the hero moves on its own over 650 ms and to a tapped dot over 500 ms, fas
     undefined,
     { timeout: 10_000 },
   );
-  await page.waitForTimeout(900);
+  await moveSettled(page);
   const advance = await firstMove(page);
   assert.ok(advance.ms > 560 && advance.ms < 800, `the advance took ${Math.round(advance.ms)} ms`);
   // An ease-out cubic curve is 87.5 % of the way at half its time; the platform's scroll is not.
   assert.ok(advance.halfway > 0.75, `the advance was ${Math.round(advance.halfway * 100)} % done halfway`);
 
-  await page.waitForTimeout(200);
   await recordPager(page);
   await page.getByTestId('hero-dot-4').click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="hero-dot-4"]')?.getAttribute('aria-selected') === 'true',
   );
-  await page.waitForTimeout(700);
+  await moveSettled(page);
   const tap = await firstMove(page);
   assert.ok(tap.ms > 420 && tap.ms < 650, `the dot move took ${Math.round(tap.ms)} ms`);
   assert.ok(tap.halfway > 0.75, `the dot move was ${Math.round(tap.halfway * 100)} % done halfway`);
@@ -83,7 +104,7 @@ test('the home feed in the light theme, switched on the More tab', async () => {
   await page.getByTestId('tab-home').click();
   await page.getByTestId('hero-slide-lingering-pain-100000').waitFor();
   await page.getByTestId('home-popular').getByTestId('home-row-card').first().waitFor();
-  await page.waitForTimeout(500);
+  await drawn(page);
   await screenshot(page, 'fast-home-light');
   await context.close();
 });

@@ -44,6 +44,23 @@ async function waitForDot(page: Page, index: number, timeout: number): Promise<v
   );
 }
 
+/** A move of the strip takes at most this long (650 ms for the advance, 500 ms to a dot), with some frames spare. */
+const HERO_MOVE_MS = 800;
+
+/** Waits until the slide stands aligned with the screen's left edge. */
+async function alignedAt(page: Page, selector: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (sel) => {
+        const slide = document.querySelector(sel);
+        return slide !== null && Math.round(slide.getBoundingClientRect().x) === 0;
+      },
+      selector,
+      { timeout: 3_000 },
+    )
+    .catch(async () => assert.fail(`${selector} at ${JSON.stringify(await page.locator(selector).boundingBox())}`));
+}
+
 async function counterShows(page: Page, prefix: string): Promise<void> {
   await page.waitForFunction(
     (p) =>
@@ -91,12 +108,17 @@ test('the hero advances after 6 s, not while it is held by a drag, and a dot mov
     hasTouch: true,
     isMobile: true,
   });
+  // The strip's timers run on Playwright's clock: paused once the feed stands, and moved on by the test.
+  await context.clock.install();
   const page = await context.newPage();
   await launchApp(page, app.session.origin, { dark: true });
   await waitForMain(page);
   await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).waitFor();
   await waitForDot(page, 0, 5_000);
-  await waitForDot(page, 1, 9_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const run = (ms: number) => page.clock.runFor(ms);
+  await run(6_000 + HERO_MOVE_MS);
+  await waitForDot(page, 1, 2_000);
 
   // A finger on the strip, moved a little and held: the progress stops.
   const box = (await page.getByTestId('editorial-hero').boundingBox())!;
@@ -105,30 +127,33 @@ test('the hero advances after 6 s, not while it is held by a drag, and a dot mov
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
   for (const x of [205, 212, 220])
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await page.waitForTimeout(8_000);
+  await run(8_000);
   assert.equal(await activeDot(page), 1);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // Released on the same slide: it goes on from where it stood.
-  await waitForDot(page, 2, 9_000);
+  await run(6_000 + HERO_MOVE_MS);
+  await waitForDot(page, 2, 2_000);
   // Settled on the third slide, aligned with the screen.
-  await page.waitForTimeout(1_000);
-  const slide = await page.locator('[data-testid^="hero-slide-"][data-testid$="-100002"]').boundingBox();
-  assert.equal(Math.round(slide!.x), 0);
+  await run(HERO_MOVE_MS);
+  await alignedAt(page, '[data-testid^="hero-slide-"][data-testid$="-100002"]');
   await screenshot(page, 'home-hero-advanced');
 
   await page.getByTestId('hero-dot-0').click();
-  await waitForDot(page, 0, 3_000);
+  await run(HERO_MOVE_MS);
+  await waitForDot(page, 0, 2_000);
   await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).waitFor();
 
   // Another tab for longer than a slide: back on the feed the strip stands where it was and goes on.
   await page.getByTestId('tab-library').click();
-  await page.waitForTimeout(7_000);
+  await page.getByTestId('tab-page-library').waitFor();
+  await run(7_000);
   await page.getByTestId('tab-home').click();
-  await page.waitForTimeout(500);
+  await page.getByTestId('tab-page-home').waitFor();
+  await run(HERO_MOVE_MS);
   assert.equal(await activeDot(page), 0);
-  const first = await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).boundingBox();
-  assert.equal(Math.round(first!.x), 0);
-  await waitForDot(page, 1, 9_000);
+  await alignedAt(page, `[data-testid="hero-slide-${HERO_WORK}-100000"]`);
+  await run(6_000 + HERO_MOVE_MS);
+  await waitForDot(page, 1, 2_000);
   await context.close();
 });
 
