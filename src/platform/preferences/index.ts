@@ -3,7 +3,7 @@ import type { Preferences, RawStore } from './types';
 
 export * from './types';
 export { SerialQueue } from './serial_queue';
-export { rawString, rawStringList } from './typed_store';
+export { CORRUPT_SUFFIX, StoredKey, StoredKeys, type Codec } from './schema';
 
 let current: Preferences | undefined;
 
