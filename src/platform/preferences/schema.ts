@@ -102,7 +102,8 @@ export class StoredKey<R, W = R> {
   }
 }
 
-type JsonRecord = Readonly<Record<string, unknown>>;
+// Any plain object: a record's JSON form.
+type JsonRecord = object;
 
 export const StoredKeys = {
   // The local store: lists of records and maps by work id.
