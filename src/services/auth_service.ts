@@ -7,10 +7,10 @@ import { HttpClient, utf8, type HttpResponse } from '../platform/http';
 import { StoredKeys } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 
-// The login token is kept in the secure store under `StoredKeys.loginToken`. It is a secret: never logged, never put
-// in an error text.
-
-/** The stored login token, or none. Every client that signs requests with it reads it here. */
+/**
+ * The stored login token, or none. Every client that signs requests with it reads it here. It is kept in the secure
+ * store under `StoredKeys.loginToken` and is a secret: never logged, never put in an error text.
+ */
 export async function readLoginToken(): Promise<string | undefined> {
   return (await getSecureStore().get(StoredKeys.loginToken.name)) ?? undefined;
 }

@@ -3,7 +3,7 @@ import type { Preferences, RawStore } from './types';
 
 export * from './types';
 export { SerialQueue } from './serial_queue';
-export { CORRUPT_SUFFIX, StoredKey, StoredKeys, type Codec } from './schema';
+export { StoredKey, StoredKeys } from './schema';
 
 let current: Preferences | undefined;
 

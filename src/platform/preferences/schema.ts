@@ -4,7 +4,7 @@ import { rawBool, rawDouble, rawInt, rawString, rawStringList } from './typed_st
 import { PreferenceTypeError, type Preferences } from './types';
 
 /** The suffix of the key under which an unreadable value is kept. */
-export const CORRUPT_SUFFIX = '.corrupt';
+const CORRUPT_SUFFIX = '.corrupt';
 
 /** How one key's value is kept: `R` is what a read gives, `W` what a write takes. */
 export interface Codec<R, W = R> {
