@@ -10,12 +10,13 @@ import {
   openSearch,
   openTab,
   drawn,
-  pagePreferences,
   screenshot,
   storeBeforeStart,
   submitSignIn,
   waitForMain,
   waitUntil,
+  stored,
+  StoredKeys,
 } from './harness';
 
 const app = appFixture();
@@ -171,7 +172,7 @@ test('the dark-mode switch re-themes at once and survives a reload', async () =>
   await openTab(page, 'more');
   await page.getByText('معطّل').waitFor();
   assert.equal(await background(), light);
-  assert.equal(await pagePreferences(page).getBool('dark_mode'), false);
+  assert.equal(await stored(page, StoredKeys.darkMode), false);
   await page.close();
 });
 
@@ -189,12 +190,11 @@ test('clearing the reading history empties the continue-reading row and the hist
         chapterNumber: 1,
       },
     ];
-    await prefs.setString('reading_progress', JSON.stringify(progress));
-    await prefs.setString('read_chapters', JSON.stringify({ 'own_sonnet-of-dawn': [1] }));
-    await prefs.setString(
-      'library',
-      JSON.stringify([{ mangaId: 'own_sonnet-of-dawn', status: 'reading', addedAt: '2025-01-01T10:00:00.000' }]),
-    );
+    await StoredKeys.readingProgress.write(prefs, progress);
+    await StoredKeys.readChapters.write(prefs, { 'own_sonnet-of-dawn': [1] });
+    await StoredKeys.library.write(prefs, [
+      { mangaId: 'own_sonnet-of-dawn', status: 'reading', addedAt: '2025-01-01T10:00:00.000' },
+    ]);
   });
   await app.start(page);
   await page.getByTestId('continue-card-own_sonnet-of-dawn').waitFor();
@@ -207,10 +207,9 @@ test('clearing the reading history empties the continue-reading row and the hist
   await page.getByText('مسح السجل؟').waitFor();
   await page.getByTestId('clear-history-dialog-confirm').click();
   await waitForSnack(page, 'تم مسح السجل');
-  const prefs = pagePreferences(page);
-  assert.equal(await prefs.getString('reading_progress'), null);
-  assert.equal(await prefs.getString('read_chapters'), null);
-  assert.match((await prefs.getString('library')) ?? '', /sonnet-of-dawn/);
+  assert.equal(await stored(page, StoredKeys.readingProgress), null);
+  assert.equal(await stored(page, StoredKeys.readChapters), null);
+  assert.match(JSON.stringify(await stored(page, StoredKeys.library)), /sonnet-of-dawn/);
 
   await page.getByTestId('tab-home').click();
   await page.getByTestId('home-feed').waitFor();
@@ -241,7 +240,7 @@ test('deleting the account lands on the main screen signed out', async () => {
   await page.getByTestId('delete-confirm').click();
   await page.getByTestId('main-screen').waitFor();
   assert.equal(app.session.server.modules.accounts.users.has(id), false);
-  assert.equal(await pagePreferences(page).getString('pm_token'), null);
+  assert.equal(await stored(page, StoredKeys.loginToken), null);
   await openProfile(page);
   await page.getByTestId('profile-guest').waitFor();
   await page.close();

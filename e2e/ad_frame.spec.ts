@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appFixture, E2E_PORT, launchApp, pagePreferences, screenshot, storeBeforeStart, waitForMain } from './harness';
+import {
+  appFixture,
+  E2E_PORT,
+  launchApp,
+  screenshot,
+  storeBeforeStart,
+  waitForMain,
+  stored,
+  StoredKeys,
+} from './harness';
 
 const app = appFixture();
 const TOKEN = 'login-token-of-the-frame-test';
@@ -45,11 +54,11 @@ for (const { name, host, ownOrigin } of [
   test(`the ad frame cannot read the login token when ${name}`, async () => {
     app.session.server.state.sessions.set(TOKEN, 'demouser000001');
     const { page } = await app.session.newPage();
-    await storeBeforeStart(page, (prefs) => prefs.setString('pm_token', TOKEN), 'always');
+    await storeBeforeStart(page, (prefs) => StoredKeys.loginToken.write(prefs, TOKEN), 'always');
     await launchApp(page, `http://${host}:${E2E_PORT}`);
     await waitForMain(page);
     // The app itself holds the token.
-    assert.equal(await pagePreferences(page).getString('pm_token'), TOKEN);
+    assert.equal(await stored(page, StoredKeys.loginToken), TOKEN);
 
     const frame = await adFrame(page);
     const sandbox = await page.getByTestId('web-ad-banner').locator('iframe').getAttribute('sandbox');

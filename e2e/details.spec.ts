@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { comickSlugs } from '../devserver/fixtures/comick/works';
 import { mangadexIds } from '../devserver/fixtures/mangadex/works';
-import { appFixture, openOutsideWork, openOwnWork, pagePreferences, screenshot, storedJson } from './harness';
+import { appFixture, openOutsideWork, openOwnWork, pagePreferences, screenshot, stored, StoredKeys } from './harness';
 
 const app = appFixture();
 
@@ -119,10 +119,10 @@ test('a work of every source: chapters listed, follow, library and read marks ke
     await closeDetails(page);
   }
 
-  assert.deepEqual(await storedJson(page, 'read_chapters'), { [`own_${OWN_SLUG}`]: [1.5, 1] });
+  assert.deepEqual(await stored(page, StoredKeys.readChapters), { [`own_${OWN_SLUG}`]: [1.5, 1] });
 
   // A reload in the light theme: the stores alone carry the flags and marks.
-  await pagePreferences(page).setBool('dark_mode', false);
+  await StoredKeys.darkMode.write(pagePreferences(page), false);
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
   for (const work of WORKS) {

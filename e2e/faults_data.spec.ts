@@ -14,6 +14,7 @@ import {
   saveWorks,
   screenshot,
   storeBeforeStart,
+  StoredKeys,
 } from './harness';
 
 const app = appFixture();
@@ -73,9 +74,9 @@ test('a library of 1,200 saved works lists the saved works the catalogue holds, 
 
 test('an unreadable saved library and follow list are set aside, and saving and following work again', async () => {
   const page = await openWith(async (prefs) => {
-    await prefs.setString('library', '{broken');
-    // A string list whose text is cut short.
-    await prefs.setRaw('followed_manga', 'l:[oops');
+    // A library text that is not JSON, and a string list whose stored text is cut short.
+    await prefs.setString(StoredKeys.library.name, '{broken');
+    await prefs.setRaw(StoredKeys.followedManga.name, 'l:[oops');
   });
   await openSearch(page);
   await page.getByTestId('search-input').fill('ظل');
@@ -88,8 +89,8 @@ test('an unreadable saved library and follow list are set aside, and saving and 
   await page.getByTestId('details-follow').click();
   await page.getByText('تمت المتابعة').waitFor();
   const prefs = pagePreferences(page);
-  assert.equal(await prefs.getString('library.corrupt'), '{broken');
-  assert.equal(await prefs.getRaw('followed_manga.corrupt'), 'l:[oops');
+  assert.equal(await prefs.getString(StoredKeys.library.corruptName), '{broken');
+  assert.equal(await prefs.getRaw(StoredKeys.followedManga.corruptName), 'l:[oops');
 
   await page.getByTestId('details-back').last().click();
   await page.getByTestId('arabic-details').waitFor({ state: 'detached' });

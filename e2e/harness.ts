@@ -11,8 +11,11 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 
 import { createDevServer, type DevServer } from '../devserver/app';
 import { serveWebRoot } from '../devserver/web_root';
+import { StoredKeys, type StoredKey } from '../src/platform/preferences/schema';
 import { TypedPreferences } from '../src/platform/preferences/typed_store';
 import type { Preferences, RawStore } from '../src/platform/preferences/types';
+
+export { StoredKeys };
 
 export const E2E_PORT = Number(process.env.PM_E2E_PORT ?? 8797);
 export const WEB_ROOT = process.env.PM_E2E_WEB ?? 'dist/e2e-web';
@@ -111,8 +114,8 @@ export interface LaunchOptions {
 
 /** Loads the app in `page` with the what's-new sheet already seen, so that the main screen stands alone. */
 export async function launchApp(page: Page, origin: string, { path = '/', dark }: LaunchOptions = {}): Promise<void> {
-  await storeBeforeStart(page, (prefs) => prefs.setString('pm_whats_new_seen', '1.1.6'), 'always');
-  if (dark !== undefined) await storeBeforeStart(page, (prefs) => prefs.setBool('dark_mode', dark), 'absent');
+  await storeBeforeStart(page, (prefs) => StoredKeys.whatsNewSeen.write(prefs, '1.1.6'), 'always');
+  if (dark !== undefined) await storeBeforeStart(page, (prefs) => StoredKeys.darkMode.write(prefs, dark), 'absent');
   await page.goto(`${origin}${path}`);
 }
 
@@ -187,7 +190,7 @@ export async function until<T>(what: string, read: () => T | Promise<T>, ok: (va
   return value;
 }
 
-// Stored data, written and read through the app's own preferences codec.
+// Stored data, written and read through the app's own stored-key schema (`StoredKeys`) and preferences codec.
 
 /**
  * When `storeBeforeStart` writes: "once" at the first load of the page or context only (a reload keeps what the app
@@ -238,10 +241,9 @@ export function pagePreferences(page: Page): Preferences {
   });
 }
 
-/** A JSON document the app keeps under `key` in a loaded page, or null when there is none. */
-export async function storedJson(page: Page, key: string): Promise<unknown> {
-  const text = await pagePreferences(page).getString(key);
-  return text === null ? null : JSON.parse(text);
+/** The value the app keeps under `key` in a loaded page, read through the key's codec; null when there is none. */
+export function stored<R>(page: Page, key: StoredKey<R, never>): Promise<R | null> {
+  return key.read(pagePreferences(page));
 }
 
 /** Stores own works as saved in the library, as the details page's save button leaves them. */
@@ -252,7 +254,7 @@ export function saveWorks(prefs: Preferences, slugs: readonly string[]): Promise
     addedAt: '2026-12-01T10:00:00.000',
     lastReadAt: null,
   }));
-  return prefs.setString('library', JSON.stringify(items));
+  return StoredKeys.library.write(prefs, items);
 }
 
 /** Saves own works in the library before the app starts. */

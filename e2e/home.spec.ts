@@ -7,12 +7,13 @@ import {
   appFixture,
   drawn,
   launchApp,
-  pagePreferences,
   PHONE,
   screenshot,
   scrollStripTo,
   until,
   waitForMain,
+  stored,
+  StoredKeys,
 } from './harness';
 
 const app = appFixture();
@@ -205,7 +206,7 @@ test('following from the hero stores the follow with a snack bar, and the bell a
   await page.getByText('تمت المتابعة').waitFor();
   await until(
     'the follow stored',
-    () => pagePreferences(page).getStringList('followed_manga'),
+    () => stored(page, StoredKeys.followedManga),
     (ids) => ids?.includes(`own_${HERO_WORK}`) === true,
   );
   assert.equal(await follow.getAttribute('aria-selected'), 'true');

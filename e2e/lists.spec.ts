@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, gridTitles, openSearch, openTab, pagePreferences, screenshot, waitForMain } from './harness';
+import {
+  appFixture,
+  gridTitles,
+  openSearch,
+  openTab,
+  pagePreferences,
+  screenshot,
+  waitForMain,
+  StoredKeys,
+} from './harness';
 
 const app = appFixture();
 
@@ -71,7 +80,7 @@ test('a searched work, followed and saved, shows in the following and saved tabs
   await screenshot(page, 'library-saved-dark');
 
   // The same in the light theme, after a reload: the stores alone carry the lists.
-  await pagePreferences(page).setBool('dark_mode', false);
+  await StoredKeys.darkMode.write(pagePreferences(page), false);
   await page.reload();
   await waitForMain(page);
   await openTab(page, 'library');

@@ -4,7 +4,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, openTab, signInFromMore, storeBeforeStart, storedJson, until, waitForMain } from './harness';
+import {
+  appFixture,
+  openTab,
+  signInFromMore,
+  storeBeforeStart,
+  until,
+  waitForMain,
+  stored,
+  StoredKeys,
+} from './harness';
 
 const app = appFixture();
 const demo = seedAccounts.demo;
@@ -21,7 +30,7 @@ interface Library {
 /** A device: a new browser context, its novel library prepared in its store when given, at the main screen. */
 async function openDevice(novels?: Library): Promise<Page> {
   const { page } = await app.session.newPage();
-  if (novels) await storeBeforeStart(page, (prefs) => prefs.setString('pm_novels', JSON.stringify(novels)));
+  if (novels) await storeBeforeStart(page, (prefs) => StoredKeys.novels.write(prefs, novels));
   await app.start(page);
   return page;
 }
@@ -36,7 +45,7 @@ function serverNovels(): Library | undefined {
 
 /** The novel library as the device stores it. */
 const deviceLibrary = async (page: Page) =>
-  ((await storedJson(page, 'pm_novels')) as Library | null) ?? { saved: [], history: [] };
+  ((await stored(page, StoredKeys.novels)) as Library | null) ?? { saved: [], history: [] };
 
 /** From the novels tab: a novel's page, saved to the library when asked, then a chapter read when given. */
 async function visitNovel(page: Page, slug: string, { save = false, read }: { save?: boolean; read?: number }) {

@@ -9,14 +9,14 @@ import {
   appFixture,
   openChaptersTab,
   openOutsideWork,
-  pagePreferences,
   screenshot,
   scrollStripTo,
   STRIP,
-  storedJson,
   stripOffset,
   until,
   waitForStrip,
+  stored,
+  StoredKeys,
 } from './harness';
 
 const app = appFixture();
@@ -47,10 +47,10 @@ async function readSaveAndReopen(page: Page, readerId: string, workId: string, n
   await page.getByTestId('reader-save-button').last().click();
   await until(
     'the progress saved',
-    () => pagePreferences(page).getString('reading_progress'),
-    (text) => text?.includes(workId) === true,
+    () => stored(page, StoredKeys.readingProgress),
+    (saved) => JSON.stringify(saved ?? []).includes(workId),
   );
-  const saved = (await storedJson(page, 'reading_progress')) as { mangaId: string; lastPageIndex: number }[];
+  const saved = (await stored(page, StoredKeys.readingProgress)) as { mangaId: string; lastPageIndex: number }[];
   const entry = saved.find((p) => p.mangaId === workId);
   assert.ok(entry, `progress of ${workId}`);
   assert.equal(entry.lastPageIndex, expectedPage);

@@ -7,14 +7,14 @@ import {
   appFixture,
   openChaptersTab,
   openOwnWork,
-  pagePreferences,
   PHONE,
   screenshot,
   scrollStripTo,
-  storedJson,
   stripOffset,
   until,
   waitForStrip,
+  stored,
+  StoredKeys,
 } from './harness';
 
 const app = appFixture();
@@ -53,7 +53,7 @@ async function expectCounter(page: Page, text: string): Promise<void> {
 const readMarksStored = (page: Page) =>
   until(
     'the read mark stored',
-    () => storedJson(page, 'read_chapters'),
+    () => stored(page, StoredKeys.readChapters),
     (marks) => marks !== null,
   );
 
@@ -63,13 +63,13 @@ test('an own chapter: read past 30 %, reopen at the saved page, next chapter, pa
   await openChapter(page, 1);
   await page.getByTestId('reader-page-0').waitFor();
   await expectCounter(page, 'صفحة 1 من 7');
-  assert.equal(await storedJson(page, 'read_chapters'), null);
+  assert.equal(await stored(page, StoredKeys.readChapters), null);
 
   // Page index 2 of 7 (3 ÷ 7 ≥ 30 %) lies two screen heights down.
   await scrollStripTo(page, 2 * PHONE.height + 10);
   await expectCounter(page, 'صفحة 3 من 7');
   assert.deepEqual(await readMarksStored(page), { [`own_${SLUG}`]: [1] });
-  const progress = (await storedJson(page, 'reading_progress')) as { mangaId: string; lastPageIndex: number }[];
+  const progress = (await stored(page, StoredKeys.readingProgress)) as { mangaId: string; lastPageIndex: number }[];
   assert.deepEqual(
     progress.map((p) => [p.mangaId, p.lastPageIndex]),
     [[`own_${SLUG}`, 2]],
@@ -102,7 +102,7 @@ test('an own chapter: read past 30 %, reopen at the saved page, next chapter, pa
   await page.getByTestId('reader-strip').waitFor();
   await waitForStrip(page, `top >= ${PHONE.height - 1}`);
   assert.equal(await counter(page), 'صفحة 2 من 4');
-  assert.equal(await pagePreferences(page).getString('reader_mode'), 'webtoon');
+  assert.equal(await stored(page, StoredKeys.readerMode), 'webtoon');
   await page.close();
 });
 

@@ -9,13 +9,13 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 
 import { navigationRef, webLinking } from './config/routes';
 import { AppTheme, nunitoFonts, type AppThemeData } from './config/theme';
-import { getPreferences } from './platform/preferences';
+import { getPreferences, StoredKeys } from './platform/preferences';
 import { getPushMessaging } from './platform/push';
 import { RewardedAdHost } from './platform/rewarded_ads/rewarded_ad_host';
 import { installLibrarySync } from './providers/library_sync_provider';
 import { installNovelSync } from './providers/novel_provider';
 import { initPush } from './providers/push_start';
-import { DARK_MODE_KEY, themeModeProvider } from './providers/theme_provider';
+import { themeModeProvider } from './providers/theme_provider';
 import { getAppStore, type AppStore } from './providers/store';
 import './screens/reader/dev_open_hook';
 import { RootNavigator } from './screens/route_screens';
@@ -28,7 +28,7 @@ import { ThemeFade } from './widgets/theme_fade';
 import { WhatsNewSheetHost } from './widgets/whats_new_sheet';
 
 // Beside the providers, so that screens can switch the theme without importing the root view.
-export { DARK_MODE_KEY, themeModeProvider, type ThemeMode } from './providers/theme_provider';
+export { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 
 let themeLoaded = false;
 
@@ -37,7 +37,7 @@ export async function _loadTheme(store: AppStore): Promise<void> {
   if (themeLoaded) return;
   themeLoaded = true;
   try {
-    const dark = await (await getPreferences()).getBool(DARK_MODE_KEY);
+    const dark = await StoredKeys.darkMode.read(await getPreferences());
     if (dark === null) return;
     store.set(themeModeProvider, dark ? 'dark' : 'light');
   } catch {

@@ -4,7 +4,7 @@ import { createDevServer, type DevServer } from '../../devserver/app';
 import { seedAccounts } from '../../devserver/routes/accounts';
 import { isAdminUser } from '../config/admin';
 import { setDefaultFetch } from '../platform/http';
-import { AuthException, AuthTexts, LOGIN_TOKEN_KEY } from '../services/auth_service';
+import { AuthException, AuthTexts } from '../services/auth_service';
 import { currentFakes } from '../testing/fakes';
 import {
   accountHooksProvider,
@@ -15,6 +15,7 @@ import {
   type AuthState,
 } from './auth_provider';
 import { resetAppStore, type AppStore } from './store';
+import { StoredKeys } from '../platform/preferences';
 
 const demo = seedAccounts.demo;
 
@@ -39,7 +40,7 @@ function setup(options: { token?: 'valid' | string; offline?: boolean } = {}) {
   const secure = currentFakes().secure;
   if (options.token) {
     secure.data.set(
-      LOGIN_TOKEN_KEY,
+      StoredKeys.loginToken.name,
       options.token === 'valid' ? server.modules.accounts.openSession(demo.id) : options.token,
     );
   }
@@ -71,14 +72,14 @@ describe('resuming the stored sign-in', () => {
     { name: 'no token', token: undefined, offline: false, tokenAfter: undefined },
   ])('$name: a guest, signed out, no merge', async ({ token, offline, tokenAfter }) => {
     const ctx = setup({ token, offline });
-    const before = ctx.secure.data.get(LOGIN_TOKEN_KEY);
+    const before = ctx.secure.data.get(StoredKeys.loginToken.name);
     await ctx.settled();
     expect(ctx.notifier.state).toMatchObject({
       status: AuthStatus.unauthenticated,
       user: { id: 'guest', isGuest: true },
     });
     expect(ctx.store.get(isAuthenticatedProvider)).toBe(false);
-    expect(ctx.secure.data.get(LOGIN_TOKEN_KEY)).toBe(tokenAfter === 'kept' ? before : undefined);
+    expect(ctx.secure.data.get(StoredKeys.loginToken.name)).toBe(tokenAfter === 'kept' ? before : undefined);
     expect(ctx.hooks.onSignedIn).not.toHaveBeenCalled();
   });
 });
@@ -145,7 +146,7 @@ describe('signing out and deleting', () => {
     const ctx = setup({ token: 'valid' });
     await ctx.settled();
     ctx.hooks.onSignedOut.mockImplementation(() => {
-      expect(ctx.secure.data.has(LOGIN_TOKEN_KEY)).toBe(false);
+      expect(ctx.secure.data.has(StoredKeys.loginToken.name)).toBe(false);
       expect(ctx.store.get(isAuthenticatedProvider)).toBe(true);
     });
     await ctx.notifier.signOut();
@@ -158,7 +159,7 @@ describe('signing out and deleting', () => {
     await ctx.settled();
     await ctx.notifier.deleteAccount();
     expect(ctx.notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, user: { isGuest: true } });
-    expect(ctx.secure.data.has(LOGIN_TOKEN_KEY)).toBe(false);
+    expect(ctx.secure.data.has(StoredKeys.loginToken.name)).toBe(false);
     expect(ctx.server.modules.accounts.users.has(demo.id)).toBe(false);
   });
 
@@ -169,7 +170,7 @@ describe('signing out and deleting', () => {
     ctx.server.state.faults.serverErrors.add('/api/auth/me');
     await expect(ctx.notifier.deleteAccount()).rejects.toThrow(new AuthException(AuthTexts.deleteAccount));
     expect(ctx.notifier.state).toBe(before);
-    expect(ctx.secure.data.has(LOGIN_TOKEN_KEY)).toBe(true);
+    expect(ctx.secure.data.has(StoredKeys.loginToken.name)).toBe(true);
   });
 });
 

@@ -1,12 +1,12 @@
 import { createDevServer } from '../../devserver/app';
 import { seedAccounts } from '../../devserver/routes/accounts';
 import { HttpClient, setDefaultFetch, type FetchLike } from '../platform/http';
-import { LOGIN_TOKEN_KEY } from '../services/auth_service';
 import { NotificationsApi, NotifUnread } from '../services/notifications_api';
 import { currentFakes } from '../testing/fakes';
 import { AuthStatus, authNotifierProvider } from './auth_provider';
 import { notifUnreadProvider } from './notif_unread_provider';
 import { resetAppStore } from './store';
+import { StoredKeys } from '../platform/preferences';
 
 const demo = seedAccounts.demo;
 const counts = { all: 5, chapters: 1, series: 0, social: 3, announcements: 1 };
@@ -65,7 +65,7 @@ describe('NotificationsApi.unread', () => {
   it('reads the signed-in user’s counters with the login token', async () => {
     const { server, gate, fetch } = serverWithGate();
     server.modules.accounts.setUnread(demo.id, counts);
-    currentFakes().secure.data.set(LOGIN_TOKEN_KEY, server.modules.accounts.openSession(demo.id));
+    currentFakes().secure.data.set(StoredKeys.loginToken.name, server.modules.accounts.openSession(demo.id));
     expect(await new NotificationsApi(new HttpClient(fetch)).unread()).toEqual(counts);
     expect(gate.reads).toBe(1);
   });
@@ -74,7 +74,7 @@ describe('NotificationsApi.unread', () => {
     const { server, fetch } = serverWithGate();
     server.modules.accounts.setUnread(demo.id, counts);
     server.modules.notifications.answerPatch.unread = { ...counts, social: 'three' };
-    currentFakes().secure.data.set(LOGIN_TOKEN_KEY, server.modules.accounts.openSession(demo.id));
+    currentFakes().secure.data.set(StoredKeys.loginToken.name, server.modules.accounts.openSession(demo.id));
     expect(await new NotificationsApi(new HttpClient(fetch)).unread()).toEqual({ ...counts, social: 0 });
   });
 
@@ -96,7 +96,7 @@ describe('NotificationsApi.unread', () => {
       },
     },
   ])('gives zeros on $name', async ({ reply }) => {
-    currentFakes().secure.data.set(LOGIN_TOKEN_KEY, 't');
+    currentFakes().secure.data.set(StoredKeys.loginToken.name, 't');
     const api = new NotificationsApi(new HttpClient(async () => reply()));
     expect(await api.unread()).toEqual(NotifUnread.zero);
   });
@@ -104,7 +104,7 @@ describe('NotificationsApi.unread', () => {
   it('gives zeros after its 10 s time-out', async () => {
     jest.useFakeTimers();
     try {
-      currentFakes().secure.data.set(LOGIN_TOKEN_KEY, 't');
+      currentFakes().secure.data.set(StoredKeys.loginToken.name, 't');
       const api = new NotificationsApi(new HttpClient(() => new Promise<Response>(() => undefined)));
       const result = api.unread();
       await jest.advanceTimersByTimeAsync(10_000);

@@ -2,14 +2,12 @@ import { createDevServer, type DevServer } from '../../devserver/app';
 import { Novel } from '../models/novel';
 import { setClock } from '../platform/clock';
 import { HttpClient, setDefaultFetch, type FetchLike } from '../platform/http';
-import { setPreferences, type Preferences } from '../platform/preferences';
+import { setPreferences, type Preferences, StoredKeys } from '../platform/preferences';
 import { AppTokenService } from '../services/app_token_service';
 import { currentFakes } from '../testing/fakes';
-import { LOGIN_TOKEN_KEY } from '../services/auth_service';
 import { librarySyncServiceProvider, makeLibrarySync } from './library_sync_provider';
 import {
   installNovelSync,
-  NOVEL_LIBRARY_KEY,
   novelDetailsFuture,
   novelDetailsProvider,
   novelLibraryProvider,
@@ -132,7 +130,7 @@ describe('NovelLibraryNotifier', () => {
   });
 
   const prefs = () => currentFakes().prefs;
-  const stored = async () => JSON.parse((await prefs().getString(NOVEL_LIBRARY_KEY))!);
+  const stored = async () => JSON.parse((await prefs().getString(StoredKeys.novels.name))!);
   const library = () => store.get(novelLibraryStateProvider);
 
   async function notifier() {
@@ -160,7 +158,7 @@ describe('NovelLibraryNotifier', () => {
 
   it('unsaving removes every entry with the id', async () => {
     await prefs().setString(
-      NOVEL_LIBRARY_KEY,
+      StoredKeys.novels.name,
       JSON.stringify({ saved: [{ id: 'a' }, { id: 'b' }, { id: 'a' }], history: [] }),
     );
     const n = await notifier();
@@ -218,7 +216,7 @@ describe('NovelLibraryNotifier', () => {
 
   it('reads stored entries leniently and skips only an unreadable one', async () => {
     await prefs().setString(
-      NOVEL_LIBRARY_KEY,
+      StoredKeys.novels.name,
       JSON.stringify({
         saved: [
           { id: 'no-title' },
@@ -245,7 +243,7 @@ describe('NovelLibraryNotifier', () => {
     { name: 'a text that is not JSON', raw: '{oops' },
     { name: 'a JSON list', raw: '[]' },
   ])('a corrupt store ($name) leaves the library empty and is overwritten by the next change', async ({ raw }) => {
-    await prefs().setString(NOVEL_LIBRARY_KEY, raw);
+    await prefs().setString(StoredKeys.novels.name, raw);
     const n = await notifier();
     expect(library().saved).toEqual([]);
     await n.toggleSaved(novel('a'));
@@ -253,7 +251,7 @@ describe('NovelLibraryNotifier', () => {
   });
 
   it('a change asked for during a slow first load waits for it and keeps the stored library', async () => {
-    await prefs().setString(NOVEL_LIBRARY_KEY, JSON.stringify({ saved: [{ id: 'kept' }], history: [] }));
+    await prefs().setString(StoredKeys.novels.name, JSON.stringify({ saved: [{ id: 'kept' }], history: [] }));
     const gate = deferred();
     const real = prefs();
     const slow: Preferences = Object.assign(Object.create(real) as Preferences, {
@@ -267,7 +265,7 @@ describe('NovelLibraryNotifier', () => {
     const saving = n.toggleSaved(novel('new'));
     const reading = n.recordRead(novel('kept'), 4);
     await settle();
-    expect(await real.getString(NOVEL_LIBRARY_KEY)).toBe(JSON.stringify({ saved: [{ id: 'kept' }], history: [] }));
+    expect(await real.getString(StoredKeys.novels.name)).toBe(JSON.stringify({ saved: [{ id: 'kept' }], history: [] }));
     gate.open();
     await Promise.all([saving, reading]);
     expect(library().saved.map((s) => s.id)).toEqual(['new', 'kept']);
@@ -297,7 +295,7 @@ describe('NovelLibraryNotifier', () => {
     });
 
     async function withLocal(history: object[], saved: object[] = []) {
-      await prefs().setString(NOVEL_LIBRARY_KEY, JSON.stringify({ saved, history }));
+      await prefs().setString(StoredKeys.novels.name, JSON.stringify({ saved, history }));
       return notifier();
     }
 
@@ -352,7 +350,7 @@ describe('library sync of the novel library', () => {
   function setup() {
     const server = createDevServer();
     server.state.sessions.set(TOKEN, USER);
-    currentFakes().secure.data.set(LOGIN_TOKEN_KEY, TOKEN);
+    currentFakes().secure.data.set(StoredKeys.loginToken.name, TOKEN);
     setDefaultFetch(server.fetch as FetchLike);
     const store = resetAppStore();
     installNovelSync(store);
@@ -363,7 +361,7 @@ describe('library sync of the novel library', () => {
   it('the sign-in merge brings the server novels in, stores them and uploads the merged whole', async () => {
     const { server, store, sync } = setup();
     await currentFakes().prefs.setString(
-      NOVEL_LIBRARY_KEY,
+      StoredKeys.novels.name,
       JSON.stringify({
         saved: [{ id: 'local', title: 'L', cover: null, status: 'ongoing' }],
         history: [{ id: 'local', title: 'L', cover: null, status: 'ongoing', chapter: 2, at: 500 }],
@@ -389,7 +387,7 @@ describe('library sync of the novel library', () => {
       ],
     };
     expect(store.get(novelLibraryStateProvider).toJson()).toEqual(merged);
-    expect(JSON.parse((await currentFakes().prefs.getString(NOVEL_LIBRARY_KEY))!)).toEqual(merged);
+    expect(JSON.parse((await currentFakes().prefs.getString(StoredKeys.novels.name))!)).toEqual(merged);
     expect(server.modules.library.documentOf(USER)?.novels).toEqual(merged);
   });
 

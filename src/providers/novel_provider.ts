@@ -9,15 +9,12 @@ import { NovelLibrary } from '../models/novel_library';
 import { clock } from '../platform/clock';
 import { HttpClient } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
-import { getPreferences, SerialQueue } from '../platform/preferences';
+import { getPreferences, SerialQueue, StoredKeys } from '../platform/preferences';
 import { NovelService } from '../services/novel_service';
 import { librarySyncServiceProvider, novelSyncSeamProvider } from './library_sync_provider';
 import { getAppStore, Notifier, type AppStore } from './store';
 
 export { NovelLibItem, NovelLibrary, NovelProgress } from '../models/novel_library';
-
-/** Preference key of the novel library document. */
-export const NOVEL_LIBRARY_KEY = 'pm_novels';
 
 /** How long a found novel stays cached after its last page closed. */
 export const NOVEL_DETAILS_KEEP_ALIVE_MS = 300_000;
@@ -143,9 +140,7 @@ export class NovelLibraryNotifier extends Notifier<NovelLibrary> {
 
   async _load(): Promise<void> {
     try {
-      const text = await (await getPreferences()).getString(NOVEL_LIBRARY_KEY);
-      if (text === null) return;
-      const json: unknown = JSON.parse(text);
+      const json = await StoredKeys.novels.read(await getPreferences());
       if (isJsonObject(json)) this.state = NovelLibrary.fromJson(json);
     } catch (error) {
       debugLog(`NovelLibraryNotifier: load failed: ${errorText(error)}`);
@@ -156,7 +151,7 @@ export class NovelLibraryNotifier extends Notifier<NovelLibrary> {
   async _save(sync = true): Promise<void> {
     await this.writes.run(async () => {
       try {
-        await (await getPreferences()).setString(NOVEL_LIBRARY_KEY, JSON.stringify(this.state.toJson()));
+        await StoredKeys.novels.write(await getPreferences(), this.state.toJson());
       } catch (error) {
         debugLog(`NovelLibraryNotifier: save failed: ${errorText(error)}`);
       }

@@ -11,8 +11,9 @@ import { notifUnreadProvider } from '../providers/notif_unread_provider';
 import { resetAppStore, type AppStore } from '../providers/store';
 import { AppTokenService } from '../services/app_token_service';
 import { currentFakes } from '../testing/fakes';
-import { WHATS_NEW_KEY, WhatsNewSheetHost } from '../widgets/whats_new_sheet';
+import { WhatsNewSheetHost } from '../widgets/whats_new_sheet';
 import { MainScreen } from './main_screen';
+import { StoredKeys } from '../platform/preferences';
 
 jest.mock('../platform/web_view', () => ({
   ...jest.requireActual('../platform/web_view/keep_alive'),
@@ -69,7 +70,7 @@ afterEach(() => {
 
 describe('MainScreen', () => {
   it('shows four tabs right to left, with the banner slot on every tab but the novels tab', async () => {
-    await currentFakes().prefs.setString(WHATS_NEW_KEY, '1.1.6');
+    await currentFakes().prefs.setString(StoredKeys.whatsNewSeen.name, '1.1.6');
     await openMain();
     expect(screen.getByTestId('bottom-bar').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ direction: 'rtl' })]),
@@ -125,7 +126,7 @@ describe('MainScreen', () => {
     expect(screen.queryByTestId('whats-new-sheet')).toBeNull();
     await advance(1);
     expect(screen.getByTestId('whats-new-sheet')).toBeTruthy();
-    expect(await currentFakes().prefs.getString(WHATS_NEW_KEY)).toBe('1.1.6');
+    expect(await currentFakes().prefs.getString(StoredKeys.whatsNewSeen.name)).toBe('1.1.6');
     await advance(1000);
     expect(requests('/api/manga/request/replies')).toBe(0);
 
@@ -157,7 +158,7 @@ describe('MainScreen', () => {
   });
 
   it('asks for no replies and no counters for a signed-out user', async () => {
-    await currentFakes().prefs.setString(WHATS_NEW_KEY, '1.1.6');
+    await currentFakes().prefs.setString(StoredKeys.whatsNewSeen.name, '1.1.6');
     await openMain();
     await advance(65_000);
     expect(requests('/api/manga/request/replies')).toBe(0);
@@ -166,7 +167,7 @@ describe('MainScreen', () => {
 
   it('polls the counters every 30 s in the foreground, none while paused, and at once on return', async () => {
     await signIn();
-    await currentFakes().prefs.setString(WHATS_NEW_KEY, '1.1.6');
+    await currentFakes().prefs.setString(StoredKeys.whatsNewSeen.name, '1.1.6');
     await openMain();
     // The home header watches the counters from the start.
     store.sub(notifUnreadProvider, () => undefined);
@@ -185,7 +186,7 @@ describe('MainScreen', () => {
   });
 
   it('pushes the update gate once when a forced update is found on return', async () => {
-    await currentFakes().prefs.setString(WHATS_NEW_KEY, '1.1.6');
+    await currentFakes().prefs.setString(StoredKeys.whatsNewSeen.name, '1.1.6');
     await openMain();
     server.modules.appVersion.forcedUpdate({ latestVersion: '9.9.9', apkUrl: 'https://example.invalid/app.apk' });
     await act(() => {

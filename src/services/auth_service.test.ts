@@ -3,7 +3,8 @@ import { seedAccounts } from '../../devserver/routes/accounts';
 import { setClock } from '../platform/clock';
 import { HttpClient, type FetchLike } from '../platform/http';
 import { currentFakes } from '../testing/fakes';
-import { AuthException, AuthService, AuthTexts, LOGIN_TOKEN_KEY } from './auth_service';
+import { AuthException, AuthService, AuthTexts } from './auth_service';
+import { StoredKeys } from '../platform/preferences';
 
 const demo = seedAccounts.demo;
 
@@ -42,7 +43,7 @@ const offline = (): Response => {
 
 async function signedInDemo(ctx: ReturnType<typeof setup>): Promise<string> {
   const token = ctx.server.modules.accounts.openSession(demo.id);
-  await ctx.secure.set(LOGIN_TOKEN_KEY, token);
+  await ctx.secure.set(StoredKeys.loginToken.name, token);
   return token;
 }
 
@@ -53,7 +54,7 @@ describe('sign-in and registration', () => {
     const ctx = setup();
     const user = await ctx.service.signInWithEmail(demo.email, demo.password);
     expect(user).toMatchObject({ id: demo.id, email: demo.email, displayName: demo.name, isGuest: false });
-    const token = ctx.secure.data.get(LOGIN_TOKEN_KEY);
+    const token = ctx.secure.data.get(StoredKeys.loginToken.name);
     expect(ctx.server.state.sessions.get(token!)).toBe(demo.id);
     expect(await currentFakes().prefs.getKeys()).toEqual([]);
     expect(ctx.sent[0]).toMatchObject({ method: 'POST', path: '/api/auth/login' });
@@ -74,7 +75,7 @@ describe('sign-in and registration', () => {
       ...(sentName !== undefined && { name: sentName }),
     });
     expect(user.displayName).toBe(sentName);
-    expect(ctx.secure.data.has(LOGIN_TOKEN_KEY)).toBe(true);
+    expect(ctx.secure.data.has(StoredKeys.loginToken.name)).toBe(true);
   });
 
   it.each([
@@ -148,7 +149,7 @@ describe('currentUser', () => {
     const token = await signedInDemo(ctx);
     arrange(ctx.server);
     expect(await ctx.service.currentUser()).toBeUndefined();
-    expect(ctx.secure.data.get(LOGIN_TOKEN_KEY)).toBe(kept ? token : undefined);
+    expect(ctx.secure.data.get(StoredKeys.loginToken.name)).toBe(kept ? token : undefined);
     expect(ctx.sent[0].headers).toEqual({ authorization: `Bearer ${token}` });
   });
 
@@ -156,7 +157,7 @@ describe('currentUser', () => {
     const ctx = setup(offline);
     const token = await signedInDemo(ctx);
     expect(await ctx.service.currentUser()).toBeUndefined();
-    expect(ctx.secure.data.get(LOGIN_TOKEN_KEY)).toBe(token);
+    expect(ctx.secure.data.get(StoredKeys.loginToken.name)).toBe(token);
   });
 
   it('a late 401 leaves the token of a sign-in made meanwhile', async () => {
@@ -166,12 +167,12 @@ describe('currentUser', () => {
       await gate;
       return json(401, { error: 'x' });
     });
-    await ctx.secure.set(LOGIN_TOKEN_KEY, 'old');
+    await ctx.secure.set(StoredKeys.loginToken.name, 'old');
     const pending = ctx.service.currentUser();
-    await ctx.secure.set(LOGIN_TOKEN_KEY, 'new');
+    await ctx.secure.set(StoredKeys.loginToken.name, 'new');
     release();
     expect(await pending).toBeUndefined();
-    expect(ctx.secure.data.get(LOGIN_TOKEN_KEY)).toBe('new');
+    expect(ctx.secure.data.get(StoredKeys.loginToken.name)).toBe('new');
   });
 
   it.each([
@@ -209,15 +210,15 @@ describe('currentUser', () => {
   ])('reads a user with $name', async ({ user, expected }) => {
     setClock({ now: () => new Date(2026, 5, 1, 12) });
     const ctx = setup(() => json(200, { user }));
-    await ctx.secure.set(LOGIN_TOKEN_KEY, 't');
+    await ctx.secure.set(StoredKeys.loginToken.name, 't');
     expect(await ctx.service.currentUser()).toEqual({ isGuest: false, ...expected });
   });
 
   it('a user without a text id gives none', async () => {
     const ctx = setup(() => json(200, { user: { id: 7 } }));
-    await ctx.secure.set(LOGIN_TOKEN_KEY, 't');
+    await ctx.secure.set(StoredKeys.loginToken.name, 't');
     expect(await ctx.service.currentUser()).toBeUndefined();
-    expect(ctx.secure.data.get(LOGIN_TOKEN_KEY)).toBe('t');
+    expect(ctx.secure.data.get(StoredKeys.loginToken.name)).toBe('t');
   });
 });
 
@@ -246,7 +247,7 @@ describe('deleteAccount', () => {
       expect(ctx.secure.data.size).toBe(0);
     } else {
       await expect(deletion).rejects.toThrow(new AuthException(AuthTexts.deleteAccount));
-      expect(ctx.secure.data.get(LOGIN_TOKEN_KEY)).toBe(token);
+      expect(ctx.secure.data.get(StoredKeys.loginToken.name)).toBe(token);
     }
   });
 

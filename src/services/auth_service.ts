@@ -4,14 +4,15 @@ import { parseDateTime } from '../models/date_time';
 import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
 import { clock } from '../platform/clock';
 import { HttpClient, utf8, type HttpResponse } from '../platform/http';
+import { StoredKeys } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 
-/** Key of the login token in the secure store. The token is a secret: never logged, never put in an error text. */
-export const LOGIN_TOKEN_KEY = 'pm_token';
-
-/** The stored login token, or none. Every client that signs requests with it reads it here. */
+/**
+ * The stored login token, or none. Every client that signs requests with it reads it here. It is kept in the secure
+ * store under `StoredKeys.loginToken` and is a secret: never logged, never put in an error text.
+ */
 export async function readLoginToken(): Promise<string | undefined> {
-  return (await getSecureStore().get(LOGIN_TOKEN_KEY)) ?? undefined;
+  return (await getSecureStore().get(StoredKeys.loginToken.name)) ?? undefined;
 }
 
 /** The user-facing texts of account failures. */
@@ -125,11 +126,11 @@ export class AuthService {
 
   /** Forgets the login token (sign-out, deletion, a rejected token). */
   async _clearToken(): Promise<void> {
-    await getSecureStore().remove(LOGIN_TOKEN_KEY);
+    await getSecureStore().remove(StoredKeys.loginToken.name);
   }
 
   private async _setToken(token: string): Promise<void> {
-    await getSecureStore().set(LOGIN_TOKEN_KEY, token);
+    await getSecureStore().set(StoredKeys.loginToken.name, token);
   }
 
   /**

@@ -5,7 +5,7 @@ import { Novel } from '../models/novel';
 import type { ReadingProgress } from '../models/reading_progress';
 import { setClock } from '../platform/clock';
 import { HttpClient, type FetchLike } from '../platform/http';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, StoredKeys } from '../platform/preferences';
 import { libraryAllProvider, libraryNotifierProvider } from '../providers/library_provider';
 import {
   continueReadingProvider,
@@ -17,9 +17,7 @@ import { installNovelSync, novelLibraryProvider } from '../providers/novel_provi
 import { notificationServiceProvider, storageServiceProvider } from '../providers/service_providers';
 import { resetAppStore } from '../providers/store';
 import { currentFakes } from '../testing/fakes';
-import { LOGIN_TOKEN_KEY } from './auth_service';
 import { _ownId, _slug, type NovelSyncSeam } from './library_sync_service';
-import { FollowKeys } from './notification_service';
 
 // The feed providers are only invalidated here; stand-ins keep the test independent of the catalogue.
 jest.mock('../providers/manga_provider', () => {
@@ -53,7 +51,7 @@ function setup(options: { signedIn?: boolean; document?: LibraryDocument } = {})
   const secure = currentFakes().secure;
   if (options.signedIn ?? true) {
     server.state.sessions.set(TOKEN, USER);
-    secure.data.set(LOGIN_TOKEN_KEY, TOKEN);
+    secure.data.set(StoredKeys.loginToken.name, TOKEN);
   }
   if (options.document) server.modules.library.setDocument(USER, options.document);
   // GETs of the library wait while `holdGet` is set; `offline` fails every request.
@@ -156,7 +154,7 @@ describe('the uploaded document', () => {
     await mergeEmpty(ctx);
     const prefs = await getPreferences();
     // "mtime_b" was followed without stored title, cover or count.
-    await prefs.setStringList(FollowKeys.followed, ['own_a', 'mtime_b']);
+    await prefs.setStringList(StoredKeys.followedManga.name, ['own_a', 'mtime_b']);
     await ctx.follows.followManga('own_a', 'https://img/a.jpg', 5, 'ون بيس');
     await ctx.storage.saveLibraryItem({ mangaId: 'own_a', status: LibraryStatus.dropped, addedAt: at(1) });
     await ctx.storage.saveLibraryItem({ mangaId: UUID, status: LibraryStatus.reading, addedAt: at(2) });
@@ -477,7 +475,7 @@ describe('no upload before a merge', () => {
     await mergeEmpty(ctx);
     // Signed in again as someone else, whose merge has not run yet.
     ctx.server.state.sessions.set('login-token-2', 'reader00000002');
-    ctx.secure.data.set(LOGIN_TOKEN_KEY, 'login-token-2');
+    ctx.secure.data.set(StoredKeys.loginToken.name, 'login-token-2');
 
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
@@ -543,7 +541,7 @@ describe('merge writes and a reader writing meanwhile', () => {
         ctx.follows.runExclusive(async () => {
           const list = await ctx.follows.getFollowedMangaIds();
           await gate;
-          await (await getPreferences()).setStringList(FollowKeys.followed, [...list, 'own_reader']);
+          await (await getPreferences()).setStringList(StoredKeys.followedManga.name, [...list, 'own_reader']);
         }),
       stored: (ctx) => ctx.follows.getFollowedMangaIds(),
     },

@@ -1,13 +1,6 @@
 import { isJsonObject, JsonShapeError } from '../models/json';
-import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
+import { getPreferences, SerialQueue, StoredKeys, type Preferences, type StoredKey } from '../platform/preferences';
 import { StoredValues } from './stored_values';
-
-export const FollowKeys = {
-  followed: 'followed_manga',
-  titles: 'manga_titles',
-  chapterCounts: 'manga_chapter_counts',
-  covers: 'manga_covers',
-} as const;
 
 /**
  * The follow store: followed work ids with the title, cover and chapter count seen at the last follow. Nothing is
@@ -47,33 +40,33 @@ export class NotificationService {
     const list = await this.getFollowedMangaIds();
     if (!list.includes(mangaId)) {
       list.push(mangaId);
-      await prefs.setStringList(FollowKeys.followed, list);
+      await StoredKeys.followedManga.write(prefs, list);
     }
     const titles = await this._getMangaTitles();
     titles.set(mangaId, title);
-    await this.writeMap(FollowKeys.titles, titles);
+    await this.writeMap(StoredKeys.mangaTitles, titles);
     const counts = await this._getChapterCounts();
     counts.set(mangaId, Math.trunc(chapterCount));
-    await this.writeMap(FollowKeys.chapterCounts, counts);
+    await this.writeMap(StoredKeys.mangaChapterCounts, counts);
     const covers = await this._getMangaCovers();
     covers.set(mangaId, coverUrl);
-    await this.writeMap(FollowKeys.covers, covers);
+    await this.writeMap(StoredKeys.mangaCovers, covers);
   }
 
   unfollowManga(mangaId: string): Promise<void> {
     return this.runExclusive(async () => {
       const prefs = await this.prefs();
       const list = (await this.getFollowedMangaIds()).filter((id) => id !== mangaId);
-      await prefs.setStringList(FollowKeys.followed, list);
+      await StoredKeys.followedManga.write(prefs, list);
       const counts = await this._getChapterCounts();
       counts.delete(mangaId);
-      await this.writeMap(FollowKeys.chapterCounts, counts);
+      await this.writeMap(StoredKeys.mangaChapterCounts, counts);
       const titles = await this._getMangaTitles();
       titles.delete(mangaId);
-      await this.writeMap(FollowKeys.titles, titles);
+      await this.writeMap(StoredKeys.mangaTitles, titles);
       const covers = await this._getMangaCovers();
       covers.delete(mangaId);
-      await this.writeMap(FollowKeys.covers, covers);
+      await this.writeMap(StoredKeys.mangaCovers, covers);
     });
   }
 
@@ -82,7 +75,12 @@ export class NotificationService {
   }
 
   async getFollowedMangaIds(): Promise<string[]> {
-    return this.values.stringList(await this.prefs(), FollowKeys.followed);
+    return this.values.read(
+      await this.prefs(),
+      StoredKeys.followedManga,
+      (list) => list,
+      () => [],
+    );
   }
 
   async getStoredChapterCount(mangaId: string): Promise<number> {
@@ -93,7 +91,7 @@ export class NotificationService {
     return this.runExclusive(async () => {
       const counts = await this._getChapterCounts();
       counts.set(mangaId, Math.trunc(count));
-      await this.writeMap(FollowKeys.chapterCounts, counts);
+      await this.writeMap(StoredKeys.mangaChapterCounts, counts);
     });
   }
 
@@ -110,34 +108,33 @@ export class NotificationService {
   }
 
   async _getChapterCounts(): Promise<Map<string, number>> {
-    return this.readMap(FollowKeys.chapterCounts, (id, v) => {
+    return this.readMap(StoredKeys.mangaChapterCounts, (id, v) => {
       if (typeof v !== 'number') throw new JsonShapeError(`chapter count of "${id}" is not a number`);
       return Math.trunc(v);
     });
   }
 
   async _getMangaTitles(): Promise<Map<string, string>> {
-    return this.readMap(FollowKeys.titles, textValue);
+    return this.readMap(StoredKeys.mangaTitles, textValue);
   }
 
   async _getMangaCovers(): Promise<Map<string, string>> {
-    return this.readMap(FollowKeys.covers, textValue);
+    return this.readMap(StoredKeys.mangaCovers, textValue);
   }
 
   /** A map key; an unreadable value is set aside and reads as empty. */
-  private async readMap<T>(key: string, convert: (id: string, v: unknown) => T): Promise<Map<string, T>> {
-    const parse = (text: string) => {
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key}" is not an object`);
+  private async readMap<T>(key: StoredKey<unknown, never>, convert: (id: string, v: unknown) => T) {
+    const parse = (decoded: unknown) => {
+      if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key.name}" is not an object`);
       const out = new Map<string, T>();
       for (const [id, v] of Object.entries(decoded)) out.set(id, convert(id, v));
       return out;
     };
-    return this.values.text(await this.prefs(), key, parse, () => new Map<string, T>());
+    return this.values.read(await this.prefs(), key, parse, () => new Map<string, T>());
   }
 
-  private async writeMap(key: string, map: Map<string, unknown>): Promise<void> {
-    await (await this.prefs()).setString(key, JSON.stringify(Object.fromEntries(map)));
+  private async writeMap<V>(key: StoredKey<unknown, Readonly<Record<string, V>>>, map: Map<string, V>) {
+    await key.write(await this.prefs(), Object.fromEntries(map));
   }
 }
 

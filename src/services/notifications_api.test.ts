@@ -4,8 +4,8 @@ import { JsonShapeError } from '../models/json';
 import { setClock } from '../platform/clock';
 import { HttpClient, type FetchLike } from '../platform/http';
 import { currentFakes } from '../testing/fakes';
-import { LOGIN_TOKEN_KEY } from './auth_service';
 import { AppNotification, NotifPage, NotificationsApi, NotifUnread } from './notifications_api';
+import { StoredKeys } from '../platform/preferences';
 
 const demo = seedAccounts.demo;
 
@@ -28,7 +28,7 @@ function recording(reply: () => Response | Promise<Response> = () => json(200, {
   return { api: new NotificationsApi(new HttpClient(fetch)), sent };
 }
 
-const signIn = (token = 't') => currentFakes().secure.data.set(LOGIN_TOKEN_KEY, token);
+const signIn = (token = 't') => currentFakes().secure.data.set(StoredKeys.loginToken.name, token);
 
 describe('AppNotification.fromJson', () => {
   const now = new Date(2024, 5, 1, 10, 0, 0);

@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '../models/json';
 import { Manga } from '../models/manga';
 import { HttpClient, SharedRequests, utf8, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
+import { StoredKeys } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 import { AppTokenService } from './app_token_service';
 import { arrayOf, asObject, isHttpUrl, objectOf, parseJson } from './pelora/json_read';
@@ -32,9 +33,6 @@ export interface OwnBrowsePage {
   readonly total: number | null;
 }
 export type { RequestReply } from './pelora/request_reply';
-
-/** Preference key of the login token. */
-const loginTokenKey = 'pm_token';
 
 const enc = encodeURIComponent;
 
@@ -295,7 +293,7 @@ export class PeloraMangaService {
   }
 
   private async _loginToken(): Promise<string | null> {
-    const token = await getSecureStore().get(loginTokenKey);
+    const token = await getSecureStore().get(StoredKeys.loginToken.name);
     return token === null || token === '' ? null : token;
   }
 

@@ -10,8 +10,8 @@ import { HttpClient, type FetchLike } from '../platform/http';
 import { ratingsServiceProvider } from '../providers/ratings_provider';
 import { currentFakes } from '../testing/fakes';
 import { AppTokenService } from './app_token_service';
-import { LOGIN_TOKEN_KEY } from './auth_service';
 import { COMMENT_SENT, RatingsService, type PostedComment } from './ratings_service';
+import { StoredKeys } from '../platform/preferences';
 
 const base = new URL(settings.PM_API_BASE).pathname;
 
@@ -40,7 +40,7 @@ function setup(replace?: Replace) {
   };
   const signIn = async (userId: string = seedAccounts.demo.id) => {
     const token = ctx.server.modules.accounts.openSession(userId);
-    await currentFakes().secure.set(LOGIN_TOKEN_KEY, token);
+    await currentFakes().secure.set(StoredKeys.loginToken.name, token);
     return token;
   };
   return { ...ctx, sent, signIn, service: new RatingsService(new HttpClient(fetch)) };

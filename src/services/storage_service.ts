@@ -1,15 +1,10 @@
 import { LibraryItem } from '../models/library_item';
-import { isJsonObject, JsonShapeError } from '../models/json';
+import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
 import { ReadingProgress } from '../models/reading_progress';
-import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
+import { getPreferences, SerialQueue, StoredKeys, type Preferences, type StoredKey } from '../platform/preferences';
 import { StoredValues } from './stored_values';
 
-export const StorageKeys = {
-  library: 'library',
-  readingProgress: 'reading_progress',
-  readChapters: 'read_chapters',
-  seenChapters: 'seen_chapters',
-} as const;
+type RecordListKey = StoredKey<unknown, readonly Record<string, unknown>[]>;
 
 /**
  * The saved library, reading progress, read chapters and seen counts, each one JSON text under its key. Every change
@@ -44,7 +39,7 @@ export class StorageService {
   // Library
 
   async getAllLibraryItems(): Promise<Map<string, LibraryItem>> {
-    return this.readRecords(StorageKeys.library, LibraryItem.fromJson, (i) => i.mangaId);
+    return this.readRecords(StoredKeys.library, LibraryItem.fromJson, (i) => i.mangaId);
   }
 
   async getLibraryItem(mangaId: string): Promise<LibraryItem | undefined> {
@@ -55,7 +50,7 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllLibraryItems();
       all.set(item.mangaId, item);
-      await this.writeRecords(StorageKeys.library, all, LibraryItem.toJson);
+      await this.writeRecords(StoredKeys.library, all, LibraryItem.toJson);
     });
   }
 
@@ -63,19 +58,19 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllLibraryItems();
       all.delete(mangaId);
-      await this.writeRecords(StorageKeys.library, all, LibraryItem.toJson);
+      await this.writeRecords(StoredKeys.library, all, LibraryItem.toJson);
     });
   }
 
   /** Replaces the whole library (the sign-in merge); call inside `runExclusive`. */
   async writeAllLibraryItems(items: Map<string, LibraryItem>): Promise<void> {
-    await this.writeRecords(StorageKeys.library, items, LibraryItem.toJson);
+    await this.writeRecords(StoredKeys.library, items, LibraryItem.toJson);
   }
 
   // Reading progress
 
   async getAllReadingProgress(): Promise<Map<string, ReadingProgress>> {
-    return this.readRecords(StorageKeys.readingProgress, ReadingProgress.fromJson, (p) => p.mangaId);
+    return this.readRecords(StoredKeys.readingProgress, ReadingProgress.fromJson, (p) => p.mangaId);
   }
 
   async getReadingProgress(mangaId: string): Promise<ReadingProgress | undefined> {
@@ -86,7 +81,7 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllReadingProgress();
       all.set(progress.mangaId, progress);
-      await this.writeRecords(StorageKeys.readingProgress, all, ReadingProgress.toJson);
+      await this.writeRecords(StoredKeys.readingProgress, all, ReadingProgress.toJson);
     });
   }
 
@@ -94,13 +89,13 @@ export class StorageService {
     return this.runExclusive(async () => {
       const all = await this.getAllReadingProgress();
       all.delete(mangaId);
-      await this.writeRecords(StorageKeys.readingProgress, all, ReadingProgress.toJson);
+      await this.writeRecords(StoredKeys.readingProgress, all, ReadingProgress.toJson);
     });
   }
 
   /** Replaces all reading progress (the sign-in merge); call inside `runExclusive`. */
   async writeAllReadingProgress(all: Map<string, ReadingProgress>): Promise<void> {
-    await this.writeRecords(StorageKeys.readingProgress, all, ReadingProgress.toJson);
+    await this.writeRecords(StoredKeys.readingProgress, all, ReadingProgress.toJson);
   }
 
   // Read chapters
@@ -110,7 +105,7 @@ export class StorageService {
   }
 
   async _allReadChapters(): Promise<Map<string, number[]>> {
-    const decoded = await this.readObject(StorageKeys.readChapters);
+    const decoded = await this.readObject(StoredKeys.readChapters);
     const out = new Map<string, number[]>();
     for (const [id, value] of Object.entries(decoded)) {
       if (!Array.isArray(value) || !value.every((n) => typeof n === 'number')) {
@@ -132,7 +127,7 @@ export class StorageService {
       if (list.some((n) => n === number)) return;
       list.push(number);
       all.set(mangaId, list);
-      await this.writeObject(StorageKeys.readChapters, all);
+      await this.writeObject(StoredKeys.readChapters, all);
     });
   }
 
@@ -144,7 +139,7 @@ export class StorageService {
       if (index < 0) return;
       list.splice(index, 1);
       all.set(mangaId, list);
-      await this.writeObject(StorageKeys.readChapters, all);
+      await this.writeObject(StoredKeys.readChapters, all);
     });
   }
 
@@ -154,13 +149,13 @@ export class StorageService {
 
   /** `setAllReadChaptersMap` without queueing, for a caller already inside `runExclusive` (the sign-in merge). */
   async writeAllReadChaptersMap(map: Map<string, readonly number[]>): Promise<void> {
-    await this.writeObject(StorageKeys.readChapters, map);
+    await this.writeObject(StoredKeys.readChapters, map);
   }
 
   // Seen counts
 
   async getSeenChapters(): Promise<Map<string, number>> {
-    const decoded = await this.readObject(StorageKeys.seenChapters);
+    const decoded = await this.readObject(StoredKeys.seenChapters);
     const out = new Map<string, number>();
     for (const [id, value] of Object.entries(decoded)) {
       if (typeof value !== 'number') throw new JsonShapeError(`seen count of "${id}" is not a number`);
@@ -174,55 +169,53 @@ export class StorageService {
       const all = await this.getSeenChapters();
       if (all.get(mangaId) === count) return;
       all.set(mangaId, count);
-      await this.writeObject(StorageKeys.seenChapters, all);
+      await this.writeObject(StoredKeys.seenChapters, all);
     });
   }
 
   clearReadingHistory(): Promise<void> {
     return this.runExclusive(async () => {
       const prefs = await this.prefs;
-      await prefs.remove(StorageKeys.readingProgress);
-      await prefs.remove(StorageKeys.readChapters);
-      await prefs.remove(StorageKeys.seenChapters);
+      await StoredKeys.readingProgress.remove(prefs);
+      await StoredKeys.readChapters.remove(prefs);
+      await StoredKeys.seenChapters.remove(prefs);
     });
   }
 
   // Whole-value reading and writing
 
-  private async readText(key: string): Promise<unknown> {
-    const text = await (await this.prefs).getString(key);
-    return text === null ? undefined : (JSON.parse(text) as unknown);
-  }
-
   /** The records of a list key; an unreadable list is set aside and reads as empty. */
-  private async readRecords<T>(key: string, fromJson: (m: Record<string, unknown>) => T, idOf: (r: T) => string) {
-    const parse = (text: string) => {
-      const decoded: unknown = JSON.parse(text);
+  private async readRecords<T>(
+    key: RecordListKey,
+    fromJson: (m: Record<string, unknown>) => T,
+    idOf: (r: T) => string,
+  ) {
+    const parse = (decoded: unknown) => {
       const out = new Map<string, T>();
-      if (!Array.isArray(decoded)) throw new JsonShapeError(`"${key}" is not a list`);
+      if (!Array.isArray(decoded)) throw new JsonShapeError(`"${key.name}" is not a list`);
       for (const element of decoded) {
-        if (!isJsonObject(element)) throw new JsonShapeError(`an entry of "${key}" is not an object`);
+        if (!isJsonObject(element)) throw new JsonShapeError(`an entry of "${key.name}" is not an object`);
         const record = fromJson(element);
         // A later duplicate wins and keeps the first one's position.
         out.set(idOf(record), record);
       }
       return out;
     };
-    return this.values.text(await this.prefs, key, parse, () => new Map<string, T>());
+    return this.values.read(await this.prefs, key, parse, () => new Map<string, T>());
   }
 
-  private async writeRecords<T>(key: string, all: Map<string, T>, toJson: (r: T) => unknown): Promise<void> {
-    await (await this.prefs).setString(key, JSON.stringify([...all.values()].map(toJson)));
+  private async writeRecords<T>(key: RecordListKey, all: Map<string, T>, toJson: (r: T) => JsonObject) {
+    await key.write(await this.prefs, [...all.values()].map(toJson));
   }
 
-  private async readObject(key: string): Promise<Record<string, unknown>> {
-    const decoded = await this.readText(key);
-    if (decoded === undefined) return {};
-    if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key}" is not an object`);
+  private async readObject(key: StoredKey<unknown, never>): Promise<Record<string, unknown>> {
+    const decoded = await key.read(await this.prefs);
+    if (decoded === null) return {};
+    if (!isJsonObject(decoded)) throw new JsonShapeError(`"${key.name}" is not an object`);
     return decoded;
   }
 
-  private async writeObject(key: string, map: Map<string, unknown>): Promise<void> {
-    await (await this.prefs).setString(key, JSON.stringify(Object.fromEntries(map)));
+  private async writeObject<V>(key: StoredKey<unknown, Readonly<Record<string, V>>>, map: Map<string, V>) {
+    await key.write(await this.prefs, Object.fromEntries(map));
   }
 }

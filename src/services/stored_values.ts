@@ -1,8 +1,5 @@
 import { debugLog, errorText } from '../platform/logger';
-import { rawString, rawStringList, type Preferences, type SerialQueue } from '../platform/preferences';
-
-/** The suffix of the key under which an unreadable value is kept. */
-export const CORRUPT_SUFFIX = '.corrupt';
+import type { Preferences, SerialQueue, StoredKey } from '../platform/preferences';
 
 /**
  * Reads the whole-value keys of one store. A value that cannot be read is kept under its key with ".corrupt" added
@@ -18,43 +15,29 @@ export class StoredValues {
     private readonly queue: SerialQueue,
   ) {}
 
-  /** A text value read by `parse`; `empty` when the key is absent or its value cannot be read. */
-  text<T>(prefs: Preferences, key: string, parse: (text: string) => T, empty: () => T): Promise<T> {
-    return this.read(prefs, key, (raw) => parse(rawString(key, raw)), empty);
-  }
-
-  /** A string list value; an empty list when the key is absent or its value cannot be read. */
-  stringList(prefs: Preferences, key: string): Promise<string[]> {
-    return this.read(
-      prefs,
-      key,
-      (raw) => rawStringList(key, raw),
-      () => [],
-    );
-  }
-
-  private async read<T>(prefs: Preferences, key: string, parse: (raw: string) => T, empty: () => T): Promise<T> {
+  /** A value decoded by its key's codec and then `parse`; `empty` when the key is absent or cannot be read. */
+  async read<R, T>(prefs: Preferences, key: StoredKey<R, never>, parse: (value: R) => T, empty: () => T): Promise<T> {
     // A failure of the store itself reaches the caller.
-    const raw = await prefs.getRaw(key);
+    const raw = await prefs.getRaw(key.name);
     if (raw === null) return empty();
     try {
-      return parse(raw);
+      return parse(key.decode(raw));
     } catch (error) {
       await this.putAside(prefs, key, raw, error);
       return empty();
     }
   }
 
-  private async putAside(prefs: Preferences, key: string, raw: string, error: unknown): Promise<void> {
-    if (this.setAside.get(key) !== raw) {
-      this.setAside.set(key, raw);
-      await prefs.setRaw(key + CORRUPT_SUFFIX, raw);
-      debugLog(`${this.owner}: unreadable "${key}" kept as "${key}${CORRUPT_SUFFIX}": ${errorText(error)}`);
+  private async putAside(prefs: Preferences, key: StoredKey<unknown, never>, raw: string, error: unknown) {
+    if (this.setAside.get(key.name) !== raw) {
+      this.setAside.set(key.name, raw);
+      await prefs.setRaw(key.corruptName, raw);
+      debugLog(`${this.owner}: unreadable "${key.name}" kept as "${key.corruptName}": ${errorText(error)}`);
     }
     // Queued, not awaited: a read inside a change of this store must not wait for its own queue.
     this.queue
       .run(async () => {
-        if ((await prefs.getRaw(key)) === raw) await prefs.remove(key);
+        if ((await prefs.getRaw(key.name)) === raw) await prefs.remove(key.name);
       })
       .catch(() => undefined);
   }

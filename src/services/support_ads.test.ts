@@ -4,7 +4,8 @@ import { MemoryLifecycle } from '../platform/lifecycle/memory';
 import { setRewardedAds } from '../platform/rewarded_ads';
 import { FakeRewardedAds } from '../platform/rewarded_ads/fake';
 import { currentFakes } from '../testing/fakes';
-import { SupportAds, supportDayKey, supportViewsKey } from './support_ads';
+import { SupportAds } from './support_ads';
+import { StoredKeys } from '../platform/preferences';
 
 let ads: FakeRewardedAds;
 let lifecycle: MemoryLifecycle;
@@ -122,7 +123,7 @@ describe('watch', () => {
     const loadsBefore = ads.loads.length;
     end();
     await expect(watching).resolves.toBe(result);
-    expect(await currentFakes().prefs.getInt(supportViewsKey)).toBe(views);
+    expect(await currentFakes().prefs.getInt(StoredKeys.supportViews.name)).toBe(views);
     expect(ads.loads.length).toBe(loadsBefore + 1);
     expect(ads.shows[0].placementId).toBe(settings.PM_AD_PLACEMENT_ID);
     expect(lifecycle.listenerCount).toBe(0);
@@ -175,7 +176,7 @@ describe('watch', () => {
     expect(result).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toBe('skipped');
-    expect(await currentFakes().prefs.getInt(supportViewsKey)).toBeNull();
+    expect(await currentFakes().prefs.getInt(StoredKeys.supportViews.name)).toBeNull();
   });
 
   it('lets a second watch load its own ad while one runs', async () => {
@@ -195,7 +196,7 @@ describe('the daily counter', () => {
     const support = SupportAds.instance;
     expect(support._todayKey()).toBe('2025-3-5');
     await support._countOne();
-    expect(await currentFakes().prefs.getString(supportDayKey)).toBe('2025-3-5');
+    expect(await currentFakes().prefs.getString(StoredKeys.supportDay.name)).toBe('2025-3-5');
   });
 
   it.each([
@@ -205,23 +206,23 @@ describe('the daily counter', () => {
     { name: 'views without a day', day: null, views: 3, next: 1 },
   ])('$name', async ({ day, views, next }) => {
     const { prefs } = currentFakes();
-    if (day !== null) await prefs.setString(supportDayKey, day);
-    if (views !== null) await prefs.setInt(supportViewsKey, views);
+    if (day !== null) await prefs.setString(StoredKeys.supportDay.name, day);
+    if (views !== null) await prefs.setInt(StoredKeys.supportViews.name, views);
     const support = SupportAds.instance;
     await support._countOne();
     expect(support.todayCount.value).toBe(next);
-    expect(await prefs.getInt(supportViewsKey)).toBe(next);
+    expect(await prefs.getInt(StoredKeys.supportViews.name)).toBe(next);
   });
 
   it('starts again from a stored value of the wrong type', async () => {
     const { prefs } = currentFakes();
-    await prefs.setString(supportDayKey, '2025-3-5');
-    prefs.putRaw(supportViewsKey, 's:many');
+    await prefs.setString(StoredKeys.supportDay.name, '2025-3-5');
+    prefs.putRaw(StoredKeys.supportViews.name, 's:many');
     const support = SupportAds.instance;
     await support._refreshCount();
     expect(support.todayCount.value).toBe(0);
     await support._countOne();
-    expect(await prefs.getInt(supportViewsKey)).toBe(1);
+    expect(await prefs.getInt(StoredKeys.supportViews.name)).toBe(1);
   });
 
   it('restarts at 0 after local midnight on the next refresh', async () => {
@@ -233,12 +234,12 @@ describe('the daily counter', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     await support._refreshCount();
     expect(support.todayCount.value).toBe(0);
-    expect(await prefs.getString(supportDayKey)).toBe('2025-3-5');
+    expect(await prefs.getString(StoredKeys.supportDay.name)).toBe('2025-3-5');
   });
 
   it('warms up: reads the count, initialises and starts loading', async () => {
-    await currentFakes().prefs.setString(supportDayKey, '2025-3-5');
-    await currentFakes().prefs.setInt(supportViewsKey, 3);
+    await currentFakes().prefs.setString(StoredKeys.supportDay.name, '2025-3-5');
+    await currentFakes().prefs.setInt(StoredKeys.supportViews.name, 3);
     const support = useAds(new FakeRewardedAds({ autoInit: true }));
     await support.warmUp();
     expect(support.todayCount.value).toBe(3);

@@ -2,16 +2,13 @@ import { settings } from '../config/settings';
 import { Observable } from '../models/observable';
 import { clock } from '../platform/clock';
 import { getAppLifecycle } from '../platform/lifecycle';
-import { getPreferences, SerialQueue, type Preferences } from '../platform/preferences';
+import { getPreferences, SerialQueue, StoredKeys, type Preferences } from '../platform/preferences';
 import { getRewardedAds } from '../platform/rewarded_ads';
 import { onSupportAdsFlag } from './update_service';
 
 /** In this order: completed, skipped, unavailable. */
 export const supportResults = ['completed', 'skipped', 'unavailable'] as const;
 export type SupportResult = (typeof supportResults)[number];
-
-export const supportDayKey = 'pm_support_day';
-export const supportViewsKey = 'pm_support_views';
 
 export const INIT_TIMEOUT_MS = 15_000;
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -185,9 +182,9 @@ export class SupportAds {
   }
 
   private async storedCount(prefs: Preferences, today: string): Promise<number> {
-    const day = await readOrNull(() => prefs.getString(supportDayKey));
+    const day = await readOrNull(() => StoredKeys.supportDay.read(prefs));
     if (day !== today) return 0;
-    return (await readOrNull(() => prefs.getInt(supportViewsKey))) ?? 0;
+    return (await readOrNull(() => StoredKeys.supportViews.read(prefs))) ?? 0;
   }
 
   _countOne(): Promise<void> {
@@ -195,8 +192,8 @@ export class SupportAds {
       const prefs = await getPreferences();
       const today = this._todayKey();
       const next = (await this.storedCount(prefs, today)) + 1;
-      await prefs.setString(supportDayKey, today);
-      await prefs.setInt(supportViewsKey, next);
+      await StoredKeys.supportDay.write(prefs, today);
+      await StoredKeys.supportViews.write(prefs, next);
       this.todayCount.value = next;
     });
   }

@@ -4,10 +4,11 @@ import { setAppLifecycle } from '../platform/lifecycle';
 import { MemoryLifecycle } from '../platform/lifecycle/memory';
 import { setRewardedAds } from '../platform/rewarded_ads';
 import { FakeRewardedAds } from '../platform/rewarded_ads/fake';
-import { SupportAds, supportDayKey, supportViewsKey } from '../services/support_ads';
+import { SupportAds } from '../services/support_ads';
 import { currentFakes } from '../testing/fakes';
 import { currentSnackBar, hideSnackBar } from './snack_bar';
 import { SupportUsButton, SupportUsCard } from './support_us';
+import { StoredKeys } from '../platform/preferences';
 
 let ads: FakeRewardedAds;
 
@@ -45,8 +46,8 @@ describe('SupportUsCard', () => {
   });
 
   it('runs one video for two quick taps and thanks with the day count', async () => {
-    await currentFakes().prefs.setString(supportDayKey, '2025-3-4');
-    await currentFakes().prefs.setInt(supportViewsKey, 4);
+    await currentFakes().prefs.setString(StoredKeys.supportDay.name, '2025-3-4');
+    await currentFakes().prefs.setInt(StoredKeys.supportViews.name, 4);
     await render(<SupportUsCard />);
     expect(screen.getByText('إعلان قصير اختياري يساعدنا نستمر بالترجمة مجاناً')).toBeTruthy();
 
@@ -81,7 +82,7 @@ describe('SupportUsCard', () => {
     await act(async () => end());
     await flush();
     expect(snackText()).toBe(text);
-    expect(await currentFakes().prefs.getInt(supportViewsKey)).toBeNull();
+    expect(await currentFakes().prefs.getInt(StoredKeys.supportViews.name)).toBeNull();
   });
 
   it('says nothing once it has left the screen', async () => {
@@ -97,8 +98,8 @@ describe('SupportUsCard', () => {
 
 describe('SupportUsButton', () => {
   it('warms up when created and is disabled while its video runs', async () => {
-    await currentFakes().prefs.setString(supportDayKey, '2025-3-5');
-    await currentFakes().prefs.setInt(supportViewsKey, 2);
+    await currentFakes().prefs.setString(StoredKeys.supportDay.name, '2025-3-5');
+    await currentFakes().prefs.setInt(StoredKeys.supportViews.name, 2);
     await render(<SupportUsButton />);
     await flush();
     expect(ads.inits).toHaveLength(1);

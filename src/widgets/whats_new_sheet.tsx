@@ -5,9 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import { settings } from '../config/settings';
 import { nunito } from '../config/theme';
-import { getPreferences } from '../platform/preferences';
-
-export const WHATS_NEW_KEY = 'pm_whats_new_seen';
+import { getPreferences, StoredKeys } from '../platform/preferences';
 
 type Listener = (open: boolean) => void;
 const listeners = new Set<Listener>();
@@ -19,9 +17,9 @@ export const WhatsNewSheet = {
   async showIfNew(isMounted: () => boolean): Promise<void> {
     const prefs = await getPreferences();
     const marker = settings.PM_WHATS_NEW_RELEASE;
-    if ((await prefs.getString(WHATS_NEW_KEY)) === marker) return;
+    if ((await StoredKeys.whatsNewSeen.read(prefs)) === marker) return;
     // Written before the sheet opens, so closing the app meanwhile does not bring it back.
-    await prefs.setString(WHATS_NEW_KEY, marker);
+    await StoredKeys.whatsNewSeen.write(prefs, marker);
     if (!isMounted() || listeners.size === 0) return;
     await new Promise<void>((resolve) => {
       closeCurrent = () => {

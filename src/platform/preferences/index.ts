@@ -3,7 +3,7 @@ import type { Preferences, RawStore } from './types';
 
 export * from './types';
 export { SerialQueue } from './serial_queue';
-export { rawString, rawStringList } from './typed_store';
+export { StoredKey, StoredKeys } from './schema';
 
 let current: Preferences | undefined;
 

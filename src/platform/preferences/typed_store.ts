@@ -15,6 +15,21 @@ export function rawString(key: string, raw: string): string {
   return decode(key, raw, 's', 'string')!;
 }
 
+/** The value of a raw bool; fails for a value of another type. */
+export function rawBool(key: string, raw: string): boolean {
+  return decode(key, raw, 'b', 'bool') === 'true';
+}
+
+/** The value of a raw int; fails for a value of another type. */
+export function rawInt(key: string, raw: string): number {
+  return Number(decode(key, raw, 'i', 'int'));
+}
+
+/** The value of a raw double; fails for a value of another type. */
+export function rawDouble(key: string, raw: string): number {
+  return Number(decode(key, raw, 'd', 'double'));
+}
+
 /** The list of a raw value that holds a string list; fails for a value of another type. */
 export function rawStringList(key: string, raw: string): string[] {
   const parsed: unknown = JSON.parse(decode(key, raw, 'l', 'string list')!);
@@ -40,18 +55,18 @@ export class TypedPreferences implements Preferences {
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const v = decode(key, await this.read(key), 'b', 'bool');
-    return v === null ? null : v === 'true';
+    const raw = await this.read(key);
+    return raw === null ? null : rawBool(key, raw);
   }
 
   async getInt(key: string): Promise<number | null> {
-    const v = decode(key, await this.read(key), 'i', 'int');
-    return v === null ? null : Number(v);
+    const raw = await this.read(key);
+    return raw === null ? null : rawInt(key, raw);
   }
 
   async getDouble(key: string): Promise<number | null> {
-    const v = decode(key, await this.read(key), 'd', 'double');
-    return v === null ? null : Number(v);
+    const raw = await this.read(key);
+    return raw === null ? null : rawDouble(key, raw);
   }
 
   async getStringList(key: string): Promise<string[] | null> {

@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
 import { getImageCache } from '../../platform/image_cache';
-import { getPreferences } from '../../platform/preferences';
+import { getPreferences, StoredKeys } from '../../platform/preferences';
 import { getUrlOpener } from '../../platform/open_url';
 import { libraryUploadProvider, seenChaptersProvider } from '../../providers/library_provider';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../../providers/manga/feed_providers';
 import { storageServiceProvider } from '../../providers/service_providers';
 import { invalidate, type AppStore } from '../../providers/store';
-import { DARK_MODE_KEY, themeModeProvider } from '../../providers/theme_provider';
+import { themeModeProvider } from '../../providers/theme_provider';
 
 export const SettingsTexts = {
   linkFailed: 'تعذّر فتح الرابط',
@@ -38,7 +38,7 @@ export async function openOutside(url: string): Promise<boolean> {
 /** Re-themes the app at once, then stores the choice for the next start. */
 export async function setDarkMode(store: AppStore, dark: boolean): Promise<void> {
   store.set(themeModeProvider, dark ? 'dark' : 'light');
-  await (await getPreferences()).setBool(DARK_MODE_KEY, dark);
+  await StoredKeys.darkMode.write(await getPreferences(), dark);
 }
 
 /**

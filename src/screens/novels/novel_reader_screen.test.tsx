@@ -8,7 +8,7 @@ import { novelLibraryStateProvider, novelServiceProvider } from '../../providers
 import { currentFakes } from '../../testing/fakes';
 import { settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
 import { barsHiddenAfter, NovelReaderScreen } from './novel_reader_screen';
-import { NovelReaderPrefKeys } from './novel_reader_prefs';
+import { StoredKeys } from '../../platform/preferences';
 
 jest.mock('../../platform/web_view', () => ({
   ...jest.requireActual('../../platform/web_view/keep_alive'),
@@ -92,7 +92,7 @@ describe('NovelReaderScreen', () => {
     { name: 'light with a light app', app: AppTheme.lightTheme, stored: null, want: '#FFFFFF' },
     { name: 'the stored sepia', app: AppTheme.lightTheme, stored: 'sepia', want: '#F4ECD8' },
   ])('opens $name', async ({ app, stored, want }) => {
-    if (stored !== null) await currentFakes().prefs.setString(NovelReaderPrefKeys.theme, stored);
+    if (stored !== null) await currentFakes().prefs.setString(StoredKeys.novelTheme.name, stored);
     await open(1, app);
     expect(background()).toBe(want);
   });
@@ -115,14 +115,14 @@ describe('NovelReaderScreen', () => {
     expect(disabled('novel-reader-font-down')).toBe(true);
     await settle(100);
     const prefs = currentFakes().prefs;
-    expect(await prefs.getInt(NovelReaderPrefKeys.font)).toBe(0);
-    expect(await prefs.getString(NovelReaderPrefKeys.theme)).toBe('dark');
+    expect(await prefs.getInt(StoredKeys.novelFont.name)).toBe(0);
+    expect(await prefs.getString(StoredKeys.novelTheme.name)).toBe('dark');
   });
 
   it('keeps a choice made before the stored values were read', async () => {
     const prefs = currentFakes().prefs;
-    await prefs.setString(NovelReaderPrefKeys.theme, 'sepia');
-    await prefs.setInt(NovelReaderPrefKeys.font, 4);
+    await prefs.setString(StoredKeys.novelTheme.name, 'sepia');
+    await prefs.setInt(StoredKeys.novelFont.name, 4);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const read = prefs.getInt.bind(prefs);

@@ -1,17 +1,11 @@
 import { debugLog, errorText } from '../../platform/logger';
-import { getPreferences, type Preferences } from '../../platform/preferences';
+import { getPreferences, StoredKeys, type Preferences } from '../../platform/preferences';
 
 /** The two layouts of the reader. */
 export enum ReaderMode {
   webtoon = 'webtoon',
   paged = 'paged',
 }
-
-export const ReaderPrefKeys = {
-  mode: 'reader_mode',
-  keepOn: 'reader_keep_on',
-  brightness: 'reader_brightness',
-} as const;
 
 export interface ReaderSettings {
   readonly mode: ReaderMode;
@@ -38,12 +32,9 @@ async function orDefault<T>(read: () => Promise<T | null>, fallback: T): Promise
 
 /** The stored settings; each one that is absent or unreadable keeps its default. */
 export async function readReaderSettings(prefs: Preferences): Promise<ReaderSettings> {
-  const keepOn = await orDefault(() => prefs.getBool(ReaderPrefKeys.keepOn), defaultReaderSettings.keepOn);
-  const brightness = await orDefault(
-    () => prefs.getDouble(ReaderPrefKeys.brightness),
-    defaultReaderSettings.brightness,
-  );
-  const mode = readerModeFromStored(await orDefault(() => prefs.getString(ReaderPrefKeys.mode), null));
+  const keepOn = await orDefault(() => StoredKeys.readerKeepOn.read(prefs), defaultReaderSettings.keepOn);
+  const brightness = await orDefault(() => StoredKeys.readerBrightness.read(prefs), defaultReaderSettings.brightness);
+  const mode = readerModeFromStored(await orDefault(() => StoredKeys.readerMode.read(prefs), null));
   return { mode, keepOn, brightness };
 }
 

@@ -7,7 +7,7 @@ import { clock } from '../../platform/clock';
 import { getImageCache } from '../../platform/image_cache';
 import { getKeepAwake } from '../../platform/keep_awake';
 import { debugLog, errorText } from '../../platform/logger';
-import { getPreferences } from '../../platform/preferences';
+import { getPreferences, StoredKeys } from '../../platform/preferences';
 import { adNotifierProvider } from '../../providers/ad_provider';
 import { libraryAllProvider, libraryNotifierProvider, isInLibraryProvider } from '../../providers/library_provider';
 import { librarySyncServiceProvider } from '../../providers/library_sync_provider';
@@ -27,7 +27,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { WebAdPreload } from '../../widgets/web_ad_preload';
 import { nextChapterOf, prevChapterOf } from './reader_chapters';
 import { offsetOfPage, pageAtOffset } from './reader_position';
-import { clamp, ReaderMode, ReaderPrefKeys, readReaderSettings, storeReaderSetting } from './reader_settings';
+import { clamp, ReaderMode, readReaderSettings, storeReaderSetting } from './reader_settings';
 import { StripScrollController } from './strip_scroll_controller';
 import { PageIndex, ViewState } from './view_state';
 
@@ -382,7 +382,7 @@ export class _ServerReaderScreenState extends ViewState {
       this._readerMode = mode;
     });
     void storeReaderSetting((prefs) =>
-      prefs.setString(ReaderPrefKeys.mode, mode === ReaderMode.paged ? 'paged' : 'webtoon'),
+      StoredKeys.readerMode.write(prefs, mode === ReaderMode.paged ? 'paged' : 'webtoon'),
     );
     if (mode !== ReaderMode.webtoon) return;
     this._setAutoScroll(false);
@@ -440,7 +440,7 @@ export class _ServerReaderScreenState extends ViewState {
     this.setState(() => {
       this._keepOn = value;
     });
-    void storeReaderSetting((prefs) => prefs.setBool(ReaderPrefKeys.keepOn, value));
+    void storeReaderSetting((prefs) => StoredKeys.readerKeepOn.write(prefs, value));
     try {
       if (value) await getKeepAwake().enable();
       else await getKeepAwake().disable();
@@ -453,7 +453,7 @@ export class _ServerReaderScreenState extends ViewState {
     this.setState(() => {
       this._brightness = value;
     });
-    void storeReaderSetting((prefs) => prefs.setDouble(ReaderPrefKeys.brightness, value));
+    void storeReaderSetting((prefs) => StoredKeys.readerBrightness.write(prefs, value));
     try {
       await getScreenBrightness().set(clamp(value, 0, 1));
     } catch {

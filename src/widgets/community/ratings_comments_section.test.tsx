@@ -11,7 +11,6 @@ import { AppTheme } from '../../config/theme';
 import { setDefaultFetch, type FetchLike } from '../../platform/http';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { resetAppStore, type AppStore } from '../../providers/store';
-import { LOGIN_TOKEN_KEY } from '../../services/auth_service';
 import { RatingsService } from '../../services/ratings_service';
 import { GifScrollGate } from '../../services/scroll_activity';
 import { currentFakes } from '../../testing/fakes';
@@ -20,6 +19,7 @@ import { CommentsScrollContext, type CommentsScrollHost } from './comments_scrol
 import * as gifPicker from './gif_picker';
 import { GifPickerHost } from './gif_picker';
 import { CommentsTexts, RatingsCommentsSection, type RatingsCommentsSectionProps } from './ratings_comments_section';
+import { StoredKeys } from '../../platform/preferences';
 
 const WORK = 'fog-land';
 const HOUR = 3_600_000;
@@ -44,7 +44,10 @@ async function setup(options: { signedIn?: boolean } = {}) {
   setDefaultFetch(server.fetch as FetchLike);
   for (const [id, c] of community().comments) if (c.threadKey === WORK) community().comments.delete(id);
   if (options.signedIn ?? true) {
-    currentFakes().secure.data.set(LOGIN_TOKEN_KEY, server.modules.accounts.openSession(seedAccounts.demo.id));
+    currentFakes().secure.data.set(
+      StoredKeys.loginToken.name,
+      server.modules.accounts.openSession(seedAccounts.demo.id),
+    );
   }
   store = resetAppStore();
   store.get(authNotifierProvider);
