@@ -92,7 +92,7 @@ describe('MainScreen', () => {
     { name: 'once the home’s first reads have answered', answerAt: 1_000, builtBy: 1_300 },
     { name: 'after 2 s at the latest when they do not answer', answerAt: null, builtBy: 2_000 },
   ])('builds the hidden tabs $name', async ({ answerAt, builtBy }) => {
-    await currentFakes().prefs.setString(WHATS_NEW_KEY, '1.1.6');
+    await currentFakes().prefs.setString(StoredKeys.whatsNewSeen.name, '1.1.6');
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
     setDefaultFetch(async (input, init) => {
