@@ -175,7 +175,7 @@ describe('read mark', () => {
 
   it('is made once per load, however often the page crosses 30 %, and again for a new chapter', async () => {
     const reader = await opened(10);
-    const mark = jest.spyOn(reader._storage, 'markChapterRead');
+    const mark = jest.spyOn(t.store.get(storageServiceProvider), 'markChapterRead');
     for (const page of [3, 1, 4, 0, 9, 2]) reader._onScrollUpdate(page * 800);
     expect(mark).toHaveBeenCalledTimes(1);
     t.pages.auto!.set('ch2', 2);
@@ -205,7 +205,7 @@ describe('progress', () => {
     await flushMicrotasks();
     expect((await progressOf())?.lastPageIndex).toBe(3);
     // An offset in the same screen height is the same page: no new save.
-    const saves = jest.spyOn(reader._storage, 'saveReadingProgress');
+    const saves = jest.spyOn(t.store.get(storageServiceProvider), 'saveReadingProgress');
     reader._onScrollUpdate(800 * 3 + 700);
     expect(saves).not.toHaveBeenCalled();
     reader._onScrollUpdate(800 * 5);
@@ -226,7 +226,7 @@ describe('progress', () => {
     const drawn: (() => void)[] = [];
     Object.assign(t.env, { afterPaint: (callback: () => void) => drawn.push(callback) });
     const reader = await opened(10);
-    const saves = jest.spyOn(reader._storage, 'saveReadingProgress');
+    const saves = jest.spyOn(t.store.get(storageServiceProvider), 'saveReadingProgress');
     reader._onScrollUpdate(800 * 2);
     reader._onScrollUpdate(800 * 4);
     await flushMicrotasks();
