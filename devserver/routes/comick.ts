@@ -10,11 +10,7 @@ import {
   type ComickFixtureWork,
 } from '../fixtures/comick/works';
 import { pngAnswer } from '../images';
-
-interface CannedAnswer {
-  status: number;
-  body: unknown;
-}
+import { cannedAnswers, jsonAnswer } from './canned';
 
 export function comickRoutes(ctx: RouteContext) {
   const works = comickFixtureWorks();
@@ -36,13 +32,7 @@ export function comickRoutes(ctx: RouteContext) {
       });
     }
   });
-  const canned = new Map<string, CannedAnswer>();
-
-  ctx.comick.use('*', async (c, next) => {
-    const hit = canned.get(new URL(c.req.url).pathname);
-    if (hit) return answerWith(hit);
-    await next();
-  });
+  const canned = cannedAnswers(ctx.comick);
 
   ctx.comick.get('/comic/:slug', (c) => {
     const work = byKey.get(c.req.param('slug'));
@@ -83,21 +73,10 @@ export function comickRoutes(ctx: RouteContext) {
     works,
     /** Where the page addresses of the chapter answers point. */
     imageBase,
-    /** Until cleared, `path` (the full pathname, e.g. "/comick/comic/x") answers `status` with `body`. */
-    answer(path: string, status: number, body: unknown): void {
-      canned.set(path, { status, body });
-    },
-    clearAnswers(): void {
-      canned.clear();
-    },
+    ...canned,
   };
 }
 
-function answerWith({ status, body }: CannedAnswer): Response {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return new Response(text, { status, headers: { 'content-type': 'application/json' } });
-}
-
 function notFound(): Response {
-  return answerWith({ status: 404, body: { statusCode: 404, message: 'Not Found' } });
+  return jsonAnswer(404, { statusCode: 404, message: 'Not Found' });
 }

@@ -6,15 +6,11 @@ import type { RouteContext } from '../context';
 import type { Json } from '../fixtures/mangadex/build';
 import { loosePagesChapters, mangadexFixtureWorks, mangadexIds } from '../fixtures/mangadex/works';
 import { pngAnswer } from '../images';
+import { cannedAnswers, jsonAnswer } from './canned';
 
 /** Where the page server of the at-home answers lives, under this module's mount ("/mangadex"). */
 const NODE_PATH = '/md-at-home';
 const MAX_FEED_LIMIT = 500;
-
-interface CannedAnswer {
-  status: number;
-  body: unknown;
-}
 
 export function mangadexRoutes(ctx: RouteContext) {
   const works = mangadexFixtureWorks();
@@ -37,14 +33,8 @@ export function mangadexRoutes(ctx: RouteContext) {
     const fileName = (cover?.attributes as Json | undefined)?.fileName;
     if (typeof fileName === 'string') covers.set(`${String(w.manga.id)}/${fileName}`, String(index + 1));
   });
-  const canned = new Map<string, CannedAnswer>();
   const nodeBase = `${ctx.origin}/mangadex${NODE_PATH}`;
-
-  ctx.mangadex.use('*', async (c, next) => {
-    const hit = canned.get(new URL(c.req.url).pathname);
-    if (hit) return answerWith(hit);
-    await next();
-  });
+  const canned = cannedAnswers(ctx.mangadex);
 
   ctx.mangadex.get('/manga/:id', (c) => {
     const w = byId.get(c.req.param('id'));
@@ -103,28 +93,14 @@ export function mangadexRoutes(ctx: RouteContext) {
     works,
     /** The "baseUrl" of every page server answer. */
     nodeBase,
-    /** Until cleared, `path` (the full pathname, e.g. "/mangadex/manga/x") answers `status` with `body`. */
-    answer(path: string, status: number, body: unknown): void {
-      canned.set(path, { status, body });
-    },
-    clearAnswers(): void {
-      canned.clear();
-    },
+    ...canned,
   };
 }
 
-function answerWith({ status, body }: CannedAnswer): Response {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return new Response(text, { status, headers: { 'content-type': 'application/json' } });
-}
-
 function apiError(status: number, detail: string, code = 'not_found_http_exception'): Response {
-  return answerWith({
-    status,
-    body: {
-      result: 'error',
-      errors: [{ id: code, status, title: status === 404 ? 'Not found' : 'Bad request', detail, context: null }],
-    },
+  return jsonAnswer(status, {
+    result: 'error',
+    errors: [{ id: code, status, title: status === 404 ? 'Not found' : 'Bad request', detail, context: null }],
   });
 }
 

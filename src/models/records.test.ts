@@ -1,3 +1,4 @@
+import { makeManga } from '../testing/records';
 import { formatLocalDateTime, parseDateTime } from './date_time';
 import { LibraryItem, LibraryStatus } from './library_item';
 import { Manga } from './manga';
@@ -74,20 +75,14 @@ describe('LibraryItem', () => {
 });
 
 describe('Manga', () => {
-  const manga: Manga = {
-    id: 'own_x',
+  const manga = makeManga('own_x', {
     title: 'عنوان',
-    coverUrl: '',
-    description: '',
     genres: ['أكشن'],
     rating: 4.5,
-    status: 'ongoing',
-    type: 'manga',
-    chapters: [],
     lastUpdated: when,
     viewCount: 3,
     author: 'Unknown',
-  };
+  });
 
   it('writes its keys in order and copies with a new chapter list only', () => {
     expect(Object.keys(Manga.toJson(manga))).toEqual([

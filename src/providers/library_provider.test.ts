@@ -1,7 +1,7 @@
 import { LibraryStatus } from '../models/library_item';
-import type { Manga } from '../models/manga';
 import { setClock } from '../platform/clock';
 import { currentFakes } from '../testing/fakes';
+import { makeManga } from '../testing/records';
 import {
   isInLibraryProvider,
   libraryAllProvider,
@@ -189,20 +189,7 @@ describe('push topics of removed works', () => {
 });
 
 describe('library providers', () => {
-  const work = (slug: string): Manga => ({
-    id: `own_${slug}`,
-    title: slug,
-    coverUrl: '',
-    description: '',
-    genres: [],
-    rating: 0,
-    status: '',
-    type: '',
-    chapters: [],
-    lastUpdated: day(1),
-    viewCount: 0,
-    author: '',
-  });
+  const work = (slug: string) => makeManga(`own_${slug}`, { title: slug });
 
   async function saved(...mangaIds: string[]) {
     const ctx = setup();

@@ -2,6 +2,7 @@ import { createDevServer } from '../../devserver/app';
 import { seedAccounts } from '../../devserver/routes/accounts';
 import { LibraryStatus } from '../models/library_item';
 import { setDefaultFetch } from '../platform/http';
+import { drainEventLoop } from '../testing/waits';
 import { authNotifierProvider } from './auth_provider';
 import { libraryNotifierProvider } from './library_provider';
 import { installLibrarySync, librarySyncServiceProvider } from './library_sync_provider';
@@ -21,12 +22,8 @@ jest.mock('./manga_provider', () => {
 
 const demo = seedAccounts.demo;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
-}
-
 async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !ok(); i++) await settle();
+  for (let i = 0; i < 50 && !ok(); i++) await drainEventLoop();
   expect(ok()).toBe(true);
 }
 

@@ -3,6 +3,7 @@ import { seedAccounts } from '../../devserver/routes/accounts';
 import { HttpClient, setDefaultFetch, type FetchLike } from '../platform/http';
 import { NotificationsApi, NotifUnread } from '../services/notifications_api';
 import { currentFakes } from '../testing/fakes';
+import { nextTask } from '../testing/waits';
 import { AuthStatus, authNotifierProvider } from './auth_provider';
 import { notifUnreadProvider } from './notif_unread_provider';
 import { resetAppStore } from './store';
@@ -135,8 +136,6 @@ describe('notifUnreadProvider', () => {
     return { store, auth, gate, first, unsub };
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-
   it('a guest reads nothing and sees zeros', async () => {
     const { store, gate, first } = await signedOutApp();
     await first.refresh();
@@ -150,7 +149,7 @@ describe('notifUnreadProvider', () => {
     const signedIn = store.get(notifUnreadProvider);
     expect(signedIn).not.toBe(first);
     expect(first.mounted).toBe(false);
-    await settle();
+    await nextTask();
     expect(gate.reads).toBe(1);
     expect(store.get(signedIn.stateAtom)).toEqual(counts);
 
@@ -165,11 +164,11 @@ describe('notifUnreadProvider', () => {
     gate.hold = true;
     await auth.signInWithEmail(demo.email, demo.password);
     const signedIn = store.get(notifUnreadProvider);
-    await settle();
+    await nextTask();
     expect(gate.reads).toBe(1);
     await auth.signOut();
     gate.release();
-    await settle();
+    await nextTask();
     expect(store.get(signedIn.stateAtom)).toEqual(NotifUnread.zero);
     expect(store.get(store.get(notifUnreadProvider).stateAtom)).toEqual(NotifUnread.zero);
   });

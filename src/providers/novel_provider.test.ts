@@ -5,6 +5,7 @@ import { HttpClient, setDefaultFetch, type FetchLike } from '../platform/http';
 import { setPreferences, type Preferences, StoredKeys } from '../platform/preferences';
 import { AppTokenService } from '../services/app_token_service';
 import { currentFakes } from '../testing/fakes';
+import { drainEventLoop } from '../testing/waits';
 import { librarySyncServiceProvider, makeLibrarySync } from './library_sync_provider';
 import {
   installNovelSync,
@@ -19,10 +20,6 @@ import { resetAppStore, type AppStore } from './store';
 
 const novel = (slug: string, extra: Record<string, unknown> = {}) =>
   Novel.fromJson({ id: slug.length, slug, title: `T ${slug}`, status: 'ongoing', chapterCount: 10, ...extra });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-}
 
 function deferred() {
   let open!: () => void;
@@ -264,7 +261,7 @@ describe('NovelLibraryNotifier', () => {
     const n = store.get(novelLibraryProvider);
     const saving = n.toggleSaved(novel('new'));
     const reading = n.recordRead(novel('kept'), 4);
-    await settle();
+    await drainEventLoop(30);
     expect(await real.getString(StoredKeys.novels.name)).toBe(JSON.stringify({ saved: [{ id: 'kept' }], history: [] }));
     gate.open();
     await Promise.all([saving, reading]);
@@ -398,7 +395,7 @@ describe('library sync of the novel library', () => {
     const notifier = store.get(novelLibraryProvider);
     await notifier.toggleSaved(novel('winter-letters'));
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop(30);
     const novels = server.modules.library.documentOf(USER)?.novels as { saved: { id: string }[] };
     expect(novels.saved.map((s) => s.id)).toEqual(['winter-letters']);
   });

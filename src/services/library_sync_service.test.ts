@@ -17,6 +17,7 @@ import { installNovelSync, novelLibraryProvider } from '../providers/novel_provi
 import { notificationServiceProvider, storageServiceProvider } from '../providers/service_providers';
 import { resetAppStore } from '../providers/store';
 import { currentFakes } from '../testing/fakes';
+import { drainEventLoop } from '../testing/waits';
 import { _ownId, _slug, type NovelSyncSeam } from './library_sync_service';
 
 // The feed providers are only invalidated here; stand-ins keep the test independent of the catalogue.
@@ -36,10 +37,6 @@ const TOKEN = 'login-token-1';
 const UUID = 'a1b2c3d4-0000-4abc-8def-0123456789ab';
 
 /** Lets in-process requests and store chains run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
-}
-
 function deferred() {
   let open!: () => void;
   const promise = new Promise<void>((r) => (open = r));
@@ -120,10 +117,10 @@ describe('schedulePush', () => {
     await jest.advanceTimersByTimeAsync(500);
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1199);
-    await settle();
+    await drainEventLoop();
     expect(ctx.puts()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await settle();
+    await drainEventLoop();
     expect(ctx.puts()).toHaveLength(1);
   });
 
@@ -134,7 +131,7 @@ describe('schedulePush', () => {
     await jest.advanceTimersByTimeAsync(600);
     ctx.sync.clearCache();
     await jest.advanceTimersByTimeAsync(5000);
-    await settle();
+    await drainEventLoop();
     expect(ctx.puts()).toHaveLength(0);
   });
 
@@ -143,7 +140,7 @@ describe('schedulePush', () => {
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
     await ctx.sync.mergeOnLogin();
-    await settle();
+    await drainEventLoop();
     expect(ctx.libraryRequests()).toEqual([]);
   });
 });
@@ -390,7 +387,7 @@ describe('mergeOnLogin', () => {
     await ctx.storage.saveLibraryItem({ mangaId: 'own_local', status: LibraryStatus.reading, addedAt: at(1) });
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop();
 
     expect(await ctx.follows.getFollowedMangaIds()).toEqual(follows);
     expect(ctx.puts()).toHaveLength(0);
@@ -431,14 +428,14 @@ describe('no upload before a merge', () => {
     await ctx.storage.saveLibraryItem({ mangaId: 'own_phone', status: LibraryStatus.reading, addedAt: at(1) });
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop();
     // Still failing: the retry fails too, and nothing goes out.
     expect(ctx.puts()).toHaveLength(0);
     heal(ctx);
 
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop();
     const methods = ctx.libraryRequests().map((r) => r.method);
     expect(methods.indexOf('GET', 1)).toBeLessThan(methods.indexOf('PUT'));
     expect(ctx.puts()).toHaveLength(1);
@@ -466,7 +463,7 @@ describe('no upload before a merge', () => {
     // The gate stays open: later changes go out without another download.
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop();
     expect(ctx.libraryRequests().map((r) => r.method)).toEqual(['GET', 'PUT', 'PUT']);
   });
 
@@ -479,7 +476,7 @@ describe('no upload before a merge', () => {
 
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop();
     // The upload first merges the second reader's library.
     expect(ctx.libraryRequests().map((r) => `${r.method} ${r.headers.authorization}`)).toEqual([
       'GET Bearer login-token-2',
@@ -501,13 +498,13 @@ describe('no upload before a merge', () => {
     ctx.net.holdGet = gate.promise;
 
     const merge = ctx.sync.mergeOnLogin();
-    await settle();
+    await drainEventLoop();
     // A reader change while the download is under way, and its upload fires before the merge is done.
     await ctx.storage.saveLibraryItem({ mangaId: 'own_phone', status: LibraryStatus.reading, addedAt: at(1) });
     await ctx.storage.markChapterRead('own_phone', 9);
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop();
     expect(ctx.puts()).toHaveLength(0);
 
     gate.open();
@@ -523,7 +520,7 @@ describe('no upload before a merge', () => {
     // Once merged, uploads go out again.
     ctx.sync.schedulePush();
     await jest.advanceTimersByTimeAsync(1200);
-    await settle();
+    await drainEventLoop();
     expect(ctx.puts()).toHaveLength(2);
   });
 });
@@ -583,7 +580,7 @@ describe('merge writes and a reader writing meanwhile', () => {
     const gate = deferred();
     const write = reader(ctx, gate.promise);
     const merge = ctx.sync.mergeOnLogin();
-    await settle();
+    await drainEventLoop();
     gate.open();
     await Promise.all([write, merge]);
 
@@ -620,7 +617,7 @@ describe('novels', () => {
     ctx.store.set(novelSyncSeamProvider, seam);
 
     const merge = ctx.sync.mergeOnLogin();
-    await settle();
+    await drainEventLoop();
     expect(seam.mergeFromServer).toHaveBeenCalledWith(novels);
     expect(ctx.puts()).toHaveLength(0);
     loaded.open();
@@ -647,7 +644,7 @@ describe('novels', () => {
       await ctx.sync.mergeOnLogin();
       ctx.sync.schedulePush();
       await jest.advanceTimersByTimeAsync(1200);
-      await settle();
+      await drainEventLoop();
       expect(ctx.puts()).toHaveLength(0);
       expect(ctx.uploaded()!.novels).toEqual(novels);
 
@@ -655,7 +652,7 @@ describe('novels', () => {
       ctx.server.modules.library.setDocument(USER, { novels: { saved: [serverNovel], history: [] } });
       ctx.sync.schedulePush();
       await jest.advanceTimersByTimeAsync(1200);
-      await settle();
+      await drainEventLoop();
       expect(ctx.libraryRequests().map((r) => r.method)).toEqual(['GET', 'GET', 'GET', 'PUT']);
       expect((ctx.uploaded()!.novels as { saved: { id: string }[] }).saved.map((n) => n.id)).toEqual([
         'local-novel',

@@ -44,6 +44,51 @@ function within<T>(completer: Completer<T>, ms: number, onTimeout: () => void, f
   return completer.promise.finally(() => clearTimeout(timer));
 }
 
+/**
+ * A platform step that succeeds once: concurrent callers share the pending try, which counts as failed after
+ * `timeoutMs`. A success that comes after the time-out still counts for the next call.
+ */
+class OnceStep {
+  private done = false;
+  private pending: Completer<boolean> | null = null;
+
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly begin: (finish: (ok: boolean) => void) => void,
+  ) {}
+
+  get succeeded(): boolean {
+    return this.done;
+  }
+
+  /** Forgets the success, so that the next run tries again. */
+  forget(): void {
+    this.done = false;
+  }
+
+  run(): Promise<boolean> {
+    if (this.done) return Promise.resolve(true);
+    if (this.pending) return this.pending.promise;
+    const pending = new Completer<boolean>();
+    this.pending = pending;
+    const clear = () => {
+      if (this.pending === pending) this.pending = null;
+    };
+    const result = within(pending, this.timeoutMs, clear, false);
+    const finish = (ok: boolean) => {
+      if (ok) this.done = true;
+      clear();
+      pending.complete(ok);
+    };
+    try {
+      this.begin(finish);
+    } catch {
+      finish(false);
+    }
+    return result;
+  }
+}
+
 // A stored value of another type counts as missing; the next completed view writes it anew.
 async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
   try {
@@ -66,10 +111,18 @@ export class SupportAds {
     SupportAds.shared = undefined;
   }
 
-  private _initialized = false;
-  private _initCompleter: Completer<boolean> | null = null;
-  private _loaded = false;
-  private _loadCompleter: Completer<boolean> | null = null;
+  private readonly initStep = new OnceStep(INIT_TIMEOUT_MS, (finish) =>
+    getRewardedAds().initialize(
+      { gameId: settings.PM_AD_GAME_ID, testMode: false },
+      { onComplete: () => finish(true), onFailed: () => finish(false) },
+    ),
+  );
+  private readonly loadStep = new OnceStep(LOAD_TIMEOUT_MS, (finish) =>
+    getRewardedAds().load(settings.PM_AD_PLACEMENT_ID, {
+      onLoaded: () => finish(true),
+      onFailed: () => finish(false),
+    }),
+  );
   /** Whether the support card and button are shown; the app-version check writes it. */
   readonly enabled = new Observable(true);
   /** Completed views today. */
@@ -80,70 +133,19 @@ export class SupportAds {
 
   /** Initialises the ad platform once; concurrent callers share the pending step. */
   _init(): Promise<boolean> {
-    if (this._initialized) return Promise.resolve(true);
-    if (this._initCompleter) return this._initCompleter.promise;
-    const pending = new Completer<boolean>();
-    this._initCompleter = pending;
-    const clear = () => {
-      if (this._initCompleter === pending) this._initCompleter = null;
-    };
-    const result = within(pending, INIT_TIMEOUT_MS, clear, false);
-    try {
-      getRewardedAds().initialize(
-        { gameId: settings.PM_AD_GAME_ID, testMode: false },
-        {
-          onComplete: () => {
-            // A completion after the time-out still counts for the next call.
-            this._initialized = true;
-            clear();
-            pending.complete(true);
-          },
-          onFailed: () => {
-            clear();
-            pending.complete(false);
-          },
-        },
-      );
-    } catch {
-      clear();
-      pending.complete(false);
-    }
-    return result;
+    return this.initStep.run();
   }
 
   /** Loads one ad of the placement; concurrent callers share the pending step. */
   _load(): Promise<boolean> {
-    if (this._loaded) return Promise.resolve(true);
-    if (this._loadCompleter) return this._loadCompleter.promise;
-    const pending = new Completer<boolean>();
-    this._loadCompleter = pending;
-    const clear = () => {
-      if (this._loadCompleter === pending) this._loadCompleter = null;
-    };
-    const result = within(pending, LOAD_TIMEOUT_MS, clear, false);
-    try {
-      getRewardedAds().load(settings.PM_AD_PLACEMENT_ID, {
-        onLoaded: () => {
-          this._loaded = true;
-          clear();
-          pending.complete(true);
-        },
-        onFailed: () => {
-          clear();
-          pending.complete(false);
-        },
-      });
-    } catch {
-      clear();
-      pending.complete(false);
-    }
-    return result;
+    return this.loadStep.run();
   }
 
   async watch(): Promise<SupportResult> {
     if (!(await this._init())) return 'unavailable';
-    if (!this._loaded && !(await this._load())) return 'unavailable';
-    this._loaded = false;
+    if (!this.loadStep.succeeded && !(await this._load())) return 'unavailable';
+    // A shown ad is used up.
+    this.loadStep.forget();
 
     const result = new Completer<SupportResult>();
     let resumeTimer: ReturnType<typeof setTimeout> | null = null;

@@ -7,27 +7,14 @@ import { AppRoutes } from '../config/routes';
 import { AppTheme } from '../config/theme';
 import type { Manga } from '../models/manga';
 import { errorText } from '../platform/logger';
+import { makeManga } from '../testing/records';
 import { EmptyView, FailureView } from './list_states';
 import { cardTitle } from './manga_card';
 import { browseGrid, compactGrid, gridLayout, MangaGrid } from './manga_grid';
 import { TabPager } from './tab_pager';
 
 function manga(id: string, overrides: Partial<Manga> = {}): Manga {
-  return {
-    id,
-    title: `عمل ${id}`,
-    coverUrl: '',
-    description: '',
-    genres: [],
-    rating: 0,
-    status: 'ongoing',
-    type: 'manga',
-    chapters: [],
-    lastUpdated: new Date(2024, 0, 1),
-    viewCount: 0,
-    author: '',
-    ...overrides,
-  };
+  return makeManga(id, { title: `عمل ${id}`, ...overrides });
 }
 
 function inTheme(ui: ReactElement) {

@@ -30,7 +30,7 @@ afterEach(() => {
 const view = (slot: string) => fakeWebViews.get(`web-ad-view-${slot}`);
 const send = (slot: string, text: string) => act(() => fakeWebViews.send(`web-ad-view-${slot}`, 'PMAdBridge', text));
 const boxHeight = (slot: string) => screen.getByTestId(`web-ad-${slot}`).props.style.height as number;
-const settle = () => act(() => jest.advanceTimersByTime(250));
+const pastResize = () => act(() => jest.advanceTimersByTime(250));
 
 describe('WebAdBanner', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('WebAdBanner', () => {
     expect(boxHeight('sidebar')).toBe(0);
     expect(view('sidebar').props).toMatchObject({ width: 320, height: 50 });
     await send('sidebar', 'ready:300x120');
-    await settle();
+    await pastResize();
     expect(boxHeight('sidebar')).toBe(120);
     expect(view('sidebar').props).toMatchObject({ width: 300, height: 120 });
   });
@@ -63,10 +63,10 @@ describe('WebAdBanner', () => {
     const midway = boxHeight('chapter-end');
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(250);
-    await settle();
+    await pastResize();
     expect(boxHeight('chapter-end')).toBe(0);
     await send('chapter-end', 'ready:320x100');
-    await settle();
+    await pastResize();
     expect(boxHeight('chapter-end')).toBe(100);
   });
 
@@ -74,14 +74,14 @@ describe('WebAdBanner', () => {
     await render(<WebAdBanner slot="details" />);
     for (const text of ['ready:300', 'ready:5000x50', 'hello']) await send('details', text);
     await act(() => fakeWebViews.send('web-ad-view-details', 'PMAdBridge'));
-    await settle();
+    await pastResize();
     expect(boxHeight('details')).toBe(50);
   });
 
   it('collapses on a main-frame load error', async () => {
     await render(<WebAdBanner slot="banner" />);
     await act(() => view('banner').props.onMainFrameError?.('net::ERR_INTERNET_DISCONNECTED'));
-    await settle();
+    await pastResize();
     expect(boxHeight('banner')).toBe(0);
   });
 

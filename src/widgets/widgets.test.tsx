@@ -4,27 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
 import type { Manga } from '../models/manga';
+import { makeManga } from '../testing/records';
 import { AppErrorWidget } from './error_widget';
 import { GradientButton, GradientUnderlineIndicator } from './gradient_button';
 import { LoadingIndicator } from './loading_indicator';
 import { MangaCard } from './manga_card';
 
 function manga(overrides: Partial<Manga> = {}): Manga {
-  return {
-    id: 'own_12',
+  return makeManga('own_12', {
     title: 'ون بيس — One Piece',
     coverUrl: 'http://localhost:8787/static/cover-12.png',
-    description: '',
-    genres: [],
-    rating: 0,
-    status: 'ongoing',
-    type: 'manga',
-    chapters: [],
-    lastUpdated: new Date(2024, 0, 1),
-    viewCount: 0,
-    author: '',
     ...overrides,
-  };
+  });
 }
 
 function inTheme(ui: ReactElement) {

@@ -6,15 +6,8 @@ import { AuthService } from '../../services/auth_service';
 import { currentFakes } from '../../testing/fakes';
 import { currentSnackBar } from '../../widgets/snack_bar';
 import { LoginScreen } from './login_screen';
-import {
-  authState,
-  renderScreen,
-  requests,
-  settle,
-  setUpHarness,
-  tearDownHarness,
-  type Harness,
-} from '../arabic/testing/harness';
+import { authState, renderScreen, requests, setUpHarness, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../testing/waits';
 
 let h: Harness;
 
@@ -28,7 +21,7 @@ const open = () => renderScreen(h, <LoginScreen />);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const submit = async () => {
   await fireEvent.press(screen.getByTestId('login-submit'));
-  await settle();
+  await untilIdle();
 };
 const sent = (path: string) => h.server.state.requests.filter((r) => r.path === path).length;
 
@@ -64,7 +57,7 @@ describe('LoginScreen', () => {
     });
     const shown = currentSnackBar()?.id;
     expect(authState(h)).toEqual({ status: AuthStatus.error });
-    await settle(200);
+    await advanceFakeTime(200);
     expect(currentSnackBar()?.id).toBe(shown);
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByTestId('login-email').props.value).toBe(seedAccounts.demo.email);
@@ -110,7 +103,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-spinner')).toBeTruthy();
     expect(screen.getByTestId('login-guest').props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-    await settle(1000);
+    await advanceFakeTime(1000);
     expect(sent('/api/auth/login')).toBe(1);
     expect(h.moves).toEqual(['go /main']);
   });

@@ -13,12 +13,12 @@ import {
   DEMO_TOKEN,
   renderScreen,
   requests,
-  settle,
   setUpHarness,
   signInDemo,
   tearDownHarness,
   type Harness,
-} from '../arabic/testing/harness';
+} from '../../testing/harness';
+import { advanceFakeTime } from '../../testing/waits';
 
 const DAY = 24 * 3_600_000;
 const MiB8 = 8 * 1024 * 1024;
@@ -44,7 +44,7 @@ const open = async () => {
 };
 const tap = async (testID: string, ms = 50) => {
   await fireEvent.press(screen.getByTestId(testID));
-  await settle(ms);
+  await advanceFakeTime(ms);
 };
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
 
@@ -102,7 +102,7 @@ describe('ProfileScreen', () => {
     );
     expect(disabled('profile-name-save')).toBe(true);
     expect(screen.getByTestId('profile-name').props.children).toBe('سارة');
-    await settle(3000);
+    await advanceFakeTime(3000);
     expect(screen.queryByText('تم تحديث الاسم')).toBeNull();
   });
 

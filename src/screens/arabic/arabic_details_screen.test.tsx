@@ -10,12 +10,12 @@ import {
   ownRecord,
   prefs,
   requests,
-  settle,
   setUpHarness,
   tearDownHarness,
   tileNumbers,
   type Harness,
-} from './testing/harness';
+} from '../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../testing/waits';
 
 jest.mock('../../platform/web_view', () => ({
   ...jest.requireActual('../../platform/web_view/keep_alive'),
@@ -60,7 +60,7 @@ describe('loading by source', () => {
     await openDetails(h, { slug: key, source });
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     h.server.state.faults.delayMs = 0;
-    await settle(250);
+    await advanceFakeTime(250);
     expect(screen.getByTestId('details-title').props.children).toBe(title);
     if (tiles >= 0) expect(tileNumbers()).toHaveLength(tiles);
     else expect(tileNumbers().length).toBeGreaterThan(0);
@@ -68,7 +68,7 @@ describe('loading by source', () => {
 
   it('asks MangaTime with the passed record’s type, or "manga" without a record', async () => {
     await openDetails(h, { slug: 'tower-of-ashes', source: ArabicSource.mangatime });
-    await settle();
+    await untilIdle();
     expect(h.server.modules.mangatime.seriesLookups).toEqual([{ slug: 'tower-of-ashes', type: 'manga' }]);
   });
 
@@ -81,9 +81,9 @@ describe('loading by source', () => {
     expect(screen.getByTestId('details-title').props.children).toBe('عنوان البطاقة');
     expect(tileNumbers()).toEqual(['10', '9', '8']);
     expect(screen.queryByTestId('resume-banner')).toBeNull();
-    await settle();
+    await untilIdle();
     h.server.state.faults.delayMs = 0;
-    await settle(250);
+    await advanceFakeTime(250);
     expect(screen.getByTestId('details-title').props.children).toBe('ألمٌ لا يغادر');
     expect(tileNumbers()).toHaveLength(10);
     expect(screen.getByTestId('resume-text').props.children).toBe('أكمل من الفصل 3');
@@ -94,12 +94,12 @@ describe('not found, errors and the retry', () => {
   it('shows the not-found view for no record, and the retry fetches the same entry again', async () => {
     h.server.state.faults.serverErrors.add('/api/manga/own');
     await openDetails(h, { slug: 'lingering-pain', source: ArabicSource.own });
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-error-message').props.children).toBe(NOT_FOUND_TEXT);
     expect(screen.getByText('حدث خطأ')).toBeTruthy();
     h.server.state.faults.serverErrors.clear();
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-title').props.children).toBe('ألمٌ لا يغادر');
     expect(requests(h, '/api/manga/own?action=series')).toHaveLength(2);
   });
@@ -109,11 +109,11 @@ describe('not found, errors and the retry', () => {
     h.server.state.faults.serverErrors.add('/site/api/manga');
     const card = { ...record, id: 'mtime_tower-of-ashes', type: 'manhwa' };
     await openDetails(h, { slug: 'tower-of-ashes', source: ArabicSource.mangatime, manga: card });
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-error-message').props.children).toBe(NOT_FOUND_TEXT);
     h.server.state.faults.serverErrors.clear();
     await fireEvent.press(screen.getByTestId('details-retry'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-title').props.children).toBe('برج الرماد');
     expect(requests(h, '/site/api/manga?action=series')).toEqual([
       '/site/api/manga?action=series&slug=tower-of-ashes&type=manhwa',
@@ -124,10 +124,10 @@ describe('not found, errors and the retry', () => {
   it('shows a failed read with its text', async () => {
     jest.spyOn(PeloraMangaService.prototype, 'getOwnMangaBySlug').mockRejectedValueOnce(new Error('store broke'));
     await openDetails(h, { slug: 'lingering-pain', source: ArabicSource.own });
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-error-message').props.children).toBe('Error: store broke');
     await fireEvent.press(screen.getByTestId('details-retry'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-title').props.children).toBe('ألمٌ لا يغادر');
   });
 });
@@ -137,7 +137,7 @@ describe('the MangaTime fallback', () => {
     emptyComickChapters('sands-of-the-hour');
     addMangaTimeWork('sands-of-the-hour');
     await openDetails(h, { slug: 'sands-of-the-hour', source: ArabicSource.comick });
-    await settle();
+    await untilIdle();
     const lookups = h.server.modules.mangatime.seriesLookups;
     expect(lookups).toHaveLength(1);
     expect(lookups[0].slug).toBe('sands-of-the-hour');
@@ -150,7 +150,7 @@ describe('the MangaTime fallback', () => {
     expect(reader.params).toMatchObject({ source: ArabicSource.mangatime, slug: 'sands-of-the-hour' });
 
     await fireEvent.press(screen.getByTestId('details-follow'));
-    await settle();
+    await untilIdle();
     expect(await prefs().getStringList('followed_manga')).toEqual(['comick_ar_sands-of-the-hour']);
     expect(await storedJson('manga_titles')).toEqual({ 'comick_ar_sands-of-the-hour': 'برج الرماد' });
     expect(await storedJson('manga_chapter_counts')).toEqual({ 'comick_ar_sands-of-the-hour': 5 });
@@ -166,12 +166,12 @@ describe('the MangaTime fallback', () => {
     emptyComickChapters('sands-of-the-hour');
     if (chapters !== null) addMangaTimeWork('sands-of-the-hour', chapters);
     await openDetails(h, { slug: 'sands-of-the-hour', source: ArabicSource.comick });
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-title').props.children).toBe('Sands of the Hour');
     expect(screen.getByTestId('coming-soon')).toBeTruthy();
     expect(screen.getByTestId('details-coming-soon-button')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('details-follow'));
-    await settle();
+    await untilIdle();
     expect(await prefs().getStringList('followed_manga')).toEqual(['comick_ar_sands-of-the-hour']);
   });
 
@@ -182,7 +182,7 @@ describe('the MangaTime fallback', () => {
     h.server.modules.comick.answer('/comick/comic/sands-of-the-hour', 200, body);
     emptyComickChapters('sands-of-the-hour');
     await openDetails(h, { slug: 'sands-of-the-hour', source: ArabicSource.comick });
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('details-title').props.children).toBe('رمال الساعة ⏳');
     expect(screen.getByTestId('coming-soon')).toBeTruthy();
     expect(h.server.modules.mangatime.seriesLookups).toEqual([]);
@@ -192,7 +192,7 @@ describe('the MangaTime fallback', () => {
   it('does not use the fallback for an own work without chapters, which still loads its extras', async () => {
     h.server.modules.ownCatalogue.works.find((w) => w.slug === 'lingering-pain')!.chapters = [];
     await openDetails(h, { slug: 'lingering-pain', source: ArabicSource.own });
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('coming-soon')).toBeTruthy();
     expect(h.server.modules.mangatime.seriesLookups).toEqual([]);
     expect(await prefs().getString('seen_chapters')).toBeNull();
@@ -204,11 +204,11 @@ describe('the one-time steps of own works', () => {
   it('marks seen and loads the extras once, however often the page is drawn', async () => {
     const seen = jest.spyOn(StorageService.prototype, 'setSeenChapter');
     await openDetails(h, { slug: 'lingering-pain', source: ArabicSource.own });
-    await settle();
+    await untilIdle();
     await fireEvent.changeText(screen.getByTestId('chapter-search'), '1');
     await fireEvent.press(screen.getByTestId('details-tab-0'));
     await fireEvent.press(screen.getByTestId('details-tab-1'));
-    await settle();
+    await untilIdle();
     expect(seen).toHaveBeenCalledTimes(1);
     expect(await storedJson('seen_chapters')).toEqual({ 'own_lingering-pain': 10 });
     for (const path of [
@@ -223,14 +223,14 @@ describe('the one-time steps of own works', () => {
     await prefs().setStringList('followed_manga', ['own_lingering-pain']);
     await prefs().setString('manga_chapter_counts', JSON.stringify({ 'own_lingering-pain': 3 }));
     await openDetails(h, { slug: 'lingering-pain', source: ArabicSource.own });
-    await settle();
+    await untilIdle();
     expect(await storedJson('manga_chapter_counts')).toEqual({ 'own_lingering-pain': 10 });
     expect(screen.getByTestId('details-follow')).toHaveTextContent('متابَع', { exact: false });
   });
 
   it('ranks similar works by shared genres, without the work itself, and opens them as own works', async () => {
     await openDetails(h, { slug: 'moon-garden', source: ArabicSource.own });
-    await settle();
+    await untilIdle();
     await fireEvent.press(screen.getByTestId('details-tab-3'));
     const titles = screen.getAllByTestId('manga-card-title').map((t) => t.props.children);
     expect(titles).toHaveLength(12);
@@ -255,7 +255,7 @@ describe('the one-time steps of own works', () => {
 
   it('offers no similar works and no comments for other sources', async () => {
     await openDetails(h, { slug: 'tower-of-ashes', source: ArabicSource.mangatime });
-    await settle();
+    await untilIdle();
     await fireEvent.press(screen.getByTestId('details-tab-3'));
     expect(screen.getByText('غير متاح لهذا المصدر')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('details-tab-2'));

@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { searchQueryProvider } from '../../providers/manga_provider';
 import { PeloraMangaService } from '../../services/pelora_service';
-import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../testing/waits';
 import { ArabicBrowseScreen } from './arabic_browse_screen';
 
 let h: Harness;
@@ -24,7 +25,7 @@ const selected = (tab: number) => screen.getByTestId(`browse-tab-${tab}`).props.
 
 async function open(initialTab: 0 | 1 | 2) {
   await show(h, <ArabicBrowseScreen initialTab={initialTab} />);
-  await settle(200);
+  await advanceFakeTime(200);
 }
 
 describe('ArabicBrowseScreen', () => {
@@ -43,18 +44,18 @@ describe('ArabicBrowseScreen', () => {
     await open(2);
     const field = screen.getByTestId('browse-search');
     await fireEvent.changeText(field, 'مدينة');
-    await settle();
+    await untilIdle();
     expect(reads('action=search')).toBe(0);
     expect(screen.getByTestId('browse-search-clear')).toBeTruthy();
     expect(screen.getByTestId('browse-tab')).toBeTruthy();
 
     await fireEvent(field, 'submitEditing', { nativeEvent: { text: 'مدينة' } });
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.queryByTestId('browse-tab')).toBeNull();
     expect(titles('browse-results')).toEqual(['مدينة الساعات']);
 
     await fireEvent.press(screen.getByTestId('browse-search-clear'));
-    await settle();
+    await untilIdle();
     expect(selected(2)).toBe(true);
     expect(screen.queryByTestId('browse-results')).toBeNull();
     expect(h.store.get(searchQueryProvider)).toBe('');
@@ -66,7 +67,7 @@ describe('ArabicBrowseScreen', () => {
   ])('$name', async ({ text, searching }) => {
     await open(0);
     await fireEvent(screen.getByTestId('browse-search'), 'submitEditing', { nativeEvent: { text } });
-    await settle(200);
+    await advanceFakeTime(200);
     expect(h.store.get(searchQueryProvider)).toBe(text);
     expect(screen.queryByTestId('browse-tab') === null).toBe(searching);
     if (searching) expect(screen.getByText('لم يتم العثور على نتائج')).toBeTruthy();
@@ -75,7 +76,7 @@ describe('ArabicBrowseScreen', () => {
   it('a search without hits has no retry button, and the query outlives the page', async () => {
     await open(0);
     await fireEvent(screen.getByTestId('browse-search'), 'submitEditing', { nativeEvent: { text: 'زززز' } });
-    await settle(200);
+    await advanceFakeTime(200);
     expect(within(screen.getByTestId('browse-no-results')).queryByText('إعادة المحاولة')).toBeNull();
     screen.unmount();
     expect(h.store.get(searchQueryProvider)).toBe('زززز');
@@ -89,7 +90,7 @@ describe('ArabicBrowseScreen', () => {
     h.server.modules.ownCatalogue.answers.delete('browse');
     const before = { added: reads('sort=added'), views: reads('sort=views') };
     await fireEvent.press(within(screen.getByTestId('browse-empty-2')).getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(reads('sort=added')).toBe(before.added + 1);
     expect(reads('sort=views')).toBe(before.views);
     expect(titles('browse-list-2').length).toBeGreaterThan(0);
@@ -108,7 +109,7 @@ describe('ArabicBrowseScreen', () => {
     expect(titles('browse-list-0').length).toBeGreaterThan(0);
     jest.restoreAllMocks();
     await fireEvent.press(within(error).getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(titles('browse-list-1').length).toBeGreaterThan(0);
   });
 });

@@ -7,15 +7,8 @@ import { invalidate } from '../../providers/store';
 import { StorageService } from '../../services/storage_service';
 import { PeloraMangaService } from '../../services/pelora_service';
 import { _ContinueReadingSection } from './continue_reading';
-import {
-  saveProgress,
-  sent,
-  settle,
-  setUpHarness,
-  show,
-  tearDownHarness,
-  type Harness,
-} from '../arabic/testing/harness';
+import { saveProgress, sent, setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime } from '../../testing/waits';
 
 const SLUG = 'sonnet-of-dawn';
 const ID = `own_${SLUG}`;
@@ -40,7 +33,7 @@ const record = (over: Partial<ReadingProgress>): ReadingProgress => ({
 async function open(...records: ReadingProgress[]): Promise<void> {
   await saveProgress(h, ...records);
   await show(h, <_ContinueReadingSection />);
-  await settle(100);
+  await advanceFakeTime(100);
 }
 
 const card = (id: string) => screen.getByTestId(`continue-card-${id}`);
@@ -73,7 +66,7 @@ describe('a refresh', () => {
     expect(lookups()).toBe(1);
     await act(async () => invalidate(h.store, continueReadingProvider));
     expect(screen.getByTestId(`continue-card-${ID}`)).toBeTruthy();
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByTestId(`continue-card-${ID}`)).toBeTruthy();
     expect(lookups()).toBe(1);
   });
@@ -121,7 +114,7 @@ describe('the tap', () => {
   ])('opens the own reader at the saved page, the chapter chosen $name', async ({ over, number }) => {
     await open(record({ ...over(), lastPageIndex: 7 }));
     await fireEvent.press(card(ID));
-    await settle(100);
+    await advanceFakeTime(100);
     const params = readerParams();
     expect(params).toMatchObject({ slug: SLUG, source: ArabicSource.own, initialPage: 7, mangaTitle: 'سوناتا الفجر' });
     expect(params.chapter.number).toBe(number);
@@ -143,17 +136,17 @@ describe('the tap', () => {
     await fireEvent.press(card(ID));
     await fireEvent.press(card(ID));
     release();
-    await settle(100);
+    await advanceFakeTime(100);
     expect(h.pushed).toHaveLength(1);
     await fireEvent.press(card(ID));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(h.pushed).toHaveLength(2);
   });
 
   it('opens the details page of an own work the catalogue no longer has', async () => {
     await open(record({ mangaId: 'own_gone', mangaTitle: 'x' }));
     await fireEvent.press(card('own_gone'));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(h.pushed).toEqual([{ page: 'ArabicDetails', params: { slug: 'gone', source: ArabicSource.own } }]);
   });
 
@@ -165,7 +158,7 @@ describe('the tap', () => {
     await open(record({ mangaId: id, mangaTitle: 'x' }));
     h.server.state.requests.length = 0;
     await fireEvent.press(card(id));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(h.pushed).toEqual([{ page: 'ArabicDetails', params: { slug, source } }]);
     expect(sent(h, '/api/manga/own')).toEqual([]);
   });
@@ -175,7 +168,7 @@ describe('the close button', () => {
   it('forgets the record, drops the card and asks for a library upload', async () => {
     await open(record({ mangaId: 'mtime_a', mangaTitle: 'a' }), record({ mangaId: 'mtime_b', mangaTitle: 'b' }));
     await fireEvent.press(screen.getByTestId('continue-close-mtime_a'));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.queryByTestId('continue-card-mtime_a')).toBeNull();
     expect(screen.getByTestId('continue-card-mtime_b')).toBeTruthy();
     expect([...(await new StorageService().getAllReadingProgress()).keys()]).toEqual(['mtime_b']);
@@ -187,7 +180,7 @@ describe('the close button', () => {
     await open(record({ mangaId: 'mtime_a', mangaTitle: 'a' }));
     jest.spyOn(StorageService.prototype, 'deleteReadingProgress').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(screen.getByTestId('continue-close-mtime_a'));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByTestId('continue-card-mtime_a')).toBeTruthy();
     expect(h.uploads.count).toBe(0);
   });

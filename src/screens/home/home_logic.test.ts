@@ -2,6 +2,7 @@ import type { AppUser } from '../../models/app_user';
 import type { Chapter } from '../../models/chapter';
 import type { Manga } from '../../models/manga';
 import type { ReadingProgress } from '../../models/reading_progress';
+import { makeManga } from '../../testing/records';
 import {
   _formatTimeAgo,
   _readableAccent,
@@ -17,8 +18,8 @@ import {
 
 const user = (over: Partial<AppUser>): AppUser => ({ id: 'u1', isGuest: false, createdAt: new Date(0), ...over });
 
-const work = (id: string, over: Partial<Manga> = {}): Manga =>
-  ({ id, title: `T ${id}`, coverUrl: `https://img/${id}.png`, chapters: [], ...over }) as Manga;
+const work = (id: string, over: Partial<Manga> = {}) =>
+  makeManga(id, { title: `T ${id}`, coverUrl: `https://img/${id}.png`, ...over });
 
 const chapter = (id: string, number: number): Chapter =>
   ({ id, mangaId: 'w', number, pageUrls: [], releaseDate: new Date(0) }) as Chapter;

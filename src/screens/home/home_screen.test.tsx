@@ -13,7 +13,8 @@ import { currentFakes } from '../../testing/fakes';
 import { currentSnackBar } from '../../widgets/snack_bar';
 import { HeroController } from './hero_controller';
 import { HomeScreen } from './home_screen';
-import { sent, settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { sent, setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime } from '../../testing/waits';
 
 jest.mock('../../platform/web_view', () => ({
   ...jest.requireActual('../../platform/web_view/keep_alive'),
@@ -30,7 +31,7 @@ afterEach(tearDownHarness);
 
 async function open(): Promise<void> {
   await show(h, <HomeScreen />);
-  await settle(300);
+  await advanceFakeTime(300);
 }
 
 async function setUser(user: AppUser | null): Promise<void> {
@@ -60,7 +61,7 @@ describe('the header', () => {
   it('greets, and shows a person icon and no badge for a guest without follows', async () => {
     await open();
     await setUser(AppUser.guest());
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByText('!أهلاً بك')).toBeTruthy();
     expect(screen.getByText('جاهز للقراءة؟')).toBeTruthy();
     expect(screen.getByTestId('home-avatar-person')).toBeTruthy();
@@ -83,11 +84,11 @@ describe('the header', () => {
   ])('shows the unread count $count as $label when signed in', async ({ count, label }) => {
     await open();
     await setUser(member({ displayName: 'sara' }));
-    await settle(100);
+    await advanceFakeTime(100);
     await act(() =>
       h.store.get(notifUnreadProvider).set({ all: count, chapters: 0, series: 0, social: 0, announcements: 0 }),
     );
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('S');
     const badge = screen.queryByTestId('home-bell-badge');
     if (label === null) expect(badge).toBeNull();
@@ -97,10 +98,10 @@ describe('the header', () => {
   it('shows the e-mail initial for a member without a name, and the photo when there is one', async () => {
     await open();
     await setUser(member({ displayName: ' ' }));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('R');
     await setUser(member({ photoUrl: 'https://img.example/me.png' }));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByTestId('home-avatar-image').props.source).toEqual([{ uri: 'https://img.example/me.png' }]);
   });
 
@@ -167,12 +168,12 @@ describe('the rows', () => {
     h.server.state.faults.serverErrors.clear();
     const before = { views: browseReads('views'), latest: browseReads('') };
     await fireEvent.press(within(screen.getByTestId('home-new')).getByText('إعادة المحاولة'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(within(screen.getByTestId('home-new')).getAllByTestId('home-row-card').length).toBeGreaterThan(0);
     expect(within(screen.getByTestId('home-popular')).getByText('لا توجد نتائج')).toBeTruthy();
     expect({ views: browseReads('views'), latest: browseReads('') }).toEqual(before);
     await fireEvent.press(within(screen.getByTestId('home-popular')).getByText('إعادة المحاولة'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(within(screen.getByTestId('home-popular')).getAllByTestId('home-row-card').length).toBeGreaterThan(0);
     expect(screen.getByTestId('home-discover')).toBeTruthy();
   });
@@ -196,7 +197,7 @@ describe('the rows', () => {
     if (!retry) return;
     spy.mockRestore();
     await fireEvent.press(within(grid()).getByTestId('app-error-retry'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(screen.queryByText('فشل في التحميل')).toBeNull();
     expect(screen.getByTestId('home-discover')).toBeTruthy();
   });
@@ -216,7 +217,7 @@ describe('the rows', () => {
     const before = { views: browseReads('views'), latest: browseReads('') };
     spy.mockRestore();
     await fireEvent.press(within(screen.getByTestId('home-new')).getByTestId('app-error-retry'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(within(screen.getByTestId('home-new')).getAllByTestId('home-row-card').length).toBeGreaterThan(0);
     expect(browseReads('added')).toBe(1);
     expect({ views: browseReads('views'), latest: browseReads('') }).toEqual(before);
@@ -229,7 +230,7 @@ describe('the rows', () => {
     const feed = screen.getByTestId('home-feed');
     await act(() => feed.props.refreshControl.props.onRefresh());
     expect(feed.props.refreshControl.props.refreshing).toBe(false);
-    await settle(300);
+    await advanceFakeTime(300);
     expect(browseReads('views')).toBe(views + 1);
     expect(browseReads('added')).toBe(added);
   });
@@ -249,7 +250,7 @@ describe('the hero', () => {
   it('follows with the entry’s art and chapter count, subscribes its topic and asks for an upload; then unfollows', async () => {
     await open();
     await fireEvent.press(followButton());
-    await settle(100);
+    await advanceFakeTime(100);
     const id = `own_${FIRST}`;
     expect(currentSnackBar()).toMatchObject({ text: 'تمت المتابعة', kind: 'success', floating: true });
     expect(await NotificationService.instance.getFollowedMangaIds()).toEqual([id]);
@@ -262,7 +263,7 @@ describe('the hero', () => {
     expect(followButton().props.accessibilityState?.selected).toBe(true);
 
     await fireEvent.press(followButton());
-    await settle(100);
+    await advanceFakeTime(100);
     expect(currentSnackBar()).toMatchObject({ text: 'تم إلغاء المتابعة', kind: 'undo' });
     expect(await NotificationService.instance.getFollowedMangaIds()).toEqual([]);
     expect(currentFakes().push.topics.has(pushTopic(id))).toBe(false);
@@ -284,7 +285,7 @@ describe('the hero', () => {
     await fireEvent.press(followButton());
     await fireEvent.press(followButton());
     release();
-    await settle(100);
+    await advanceFakeTime(100);
     expect(NotificationService.prototype.followManga).toHaveBeenCalledTimes(1);
     expect(followButton().props.accessibilityState?.selected).toBe(true);
   });
@@ -293,7 +294,7 @@ describe('the hero', () => {
     await open();
     jest.spyOn(NotificationService.prototype, 'followManga').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(followButton());
-    await settle(100);
+    await advanceFakeTime(100);
     expect(followButton().props.accessibilityState?.selected).toBe(false);
     expect(currentSnackBar()).toBeNull();
     expect(h.uploads.count).toBe(0);
@@ -304,7 +305,7 @@ describe('the hero', () => {
     expect(followButton().props.accessibilityState?.selected).toBe(false);
     await NotificationService.instance.followManga(`own_${FIRST}`, '', 1, 'x');
     await act(() => invalidate(h.store, notificationUpdatesProvider));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(followButton().props.accessibilityState?.selected).toBe(true);
   });
 

@@ -1,24 +1,12 @@
 import type { Chapter } from '../../models/chapter';
 import type { Manga } from '../../models/manga';
 import type { Outcome } from '../../providers/outcome';
+import { makeManga } from '../../testing/records';
 import { savedBadge, tabCount, tabView } from './library_logic';
 
 function withChapters(id: string, count: number): Manga {
   const chapters = Array.from({ length: count }, (_, i) => ({ id: `c${i}` }) as unknown as Chapter);
-  return {
-    id,
-    title: id,
-    coverUrl: '',
-    description: '',
-    genres: [],
-    rating: 0,
-    status: 'ongoing',
-    type: 'manga',
-    chapters,
-    lastUpdated: new Date(2024, 0, 1),
-    viewCount: 0,
-    author: '',
-  };
+  return makeManga(id, { chapters });
 }
 
 describe('savedBadge', () => {

@@ -6,7 +6,8 @@ import { libraryAllProvider } from '../../providers/library_provider';
 import { storageServiceProvider } from '../../providers/service_providers';
 import { invalidate } from '../../providers/store';
 import { LibraryStatus } from '../../models/library_item';
-import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../testing/waits';
 import * as mangaGrid from '../../widgets/manga_grid';
 import { LibraryScreen } from './library_screen';
 
@@ -36,7 +37,7 @@ function titles(gridId: string): string[] {
 
 async function open() {
   await show(h, <LibraryScreen />);
-  await settle(200);
+  await advanceFakeTime(200);
 }
 
 describe('LibraryScreen', () => {
@@ -120,7 +121,7 @@ describe('LibraryScreen', () => {
       batches: batches(),
     };
     await fireEvent.press(within(screen.getByTestId(`library-error-${tab}`)).getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(count(tab)).toBe('1');
     expect(titles(`library-grid-${tab}`)).toEqual([a.title]);
     expect(reads.history.mock.calls.length).toBe(before.history);
@@ -152,7 +153,7 @@ describe('LibraryScreen', () => {
 
     answers.delete(action);
     await fireEvent.press(within(screen.getByTestId(`library-error-${tab}`)).getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(titles(`library-grid-${tab}`)).toEqual([a.title]);
     expect(count(tab)).toBe('1');
   });
@@ -166,11 +167,11 @@ describe('LibraryScreen', () => {
     await save(`own_${b.slug}`);
     h.server.state.faults.delayMs = 1000;
     invalidate(h.store, libraryAllProvider);
-    await settle(100);
+    await advanceFakeTime(100);
     expect(count(2)).toBe('1');
     expect(titles('library-grid-2')).toEqual([a.title]);
     h.server.state.faults.delayMs = 0;
-    await settle(1500);
+    await advanceFakeTime(1500);
     expect(count(2)).toBe('2');
     expect(titles('library-grid-2')).toEqual([a.title, b.title]);
   });
@@ -182,7 +183,7 @@ describe('LibraryScreen', () => {
     expect(titles('library-grid-2')).toHaveLength(2);
     const grids = jest.spyOn(mangaGrid, 'MangaGrid');
     await fireEvent.press(screen.getByTestId('library-tab-2'));
-    await settle(50);
+    await advanceFakeTime(50);
     expect(screen.getByTestId('library-tab-2')).toBeSelected();
     expect(grids).not.toHaveBeenCalled();
     grids.mockRestore();
@@ -193,11 +194,11 @@ describe('LibraryScreen', () => {
     const [a] = works();
     // Saved behind the screen's back: only a reload shows it.
     await save(`own_${a.slug}`);
-    await settle();
+    await untilIdle();
     expect(screen.getByText('مكتبتك فارغة')).toBeTruthy();
     const empty = screen.getByTestId('library-empty-2');
     await act(() => empty.props.refreshControl.props.onRefresh());
-    await settle(200);
+    await advanceFakeTime(200);
     expect(titles('library-grid-2')).toEqual([a.title]);
     // Only the saved tab pulls.
     expect(screen.getByTestId('library-empty-0').props.refreshControl).toBeUndefined();

@@ -16,12 +16,12 @@ import {
   authState,
   renderScreen,
   requests,
-  settle,
   setUpHarness,
   signInDemo,
   tearDownHarness,
   type Harness,
-} from '../arabic/testing/harness';
+} from '../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../testing/waits';
 import { SettingsScreen } from './settings_screen';
 
 let h: Harness;
@@ -45,7 +45,7 @@ afterEach(() => {
 const open = () => renderScreen(h, <SettingsScreen />);
 const tap = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilIdle();
 };
 
 describe('SettingsScreen', () => {
@@ -108,7 +108,7 @@ describe('SettingsScreen', () => {
     await tap('request-send');
     expect(screen.getByTestId('request-sending')).toBeTruthy();
     expect(screen.getByTestId('request-cancel').props.accessibilityState).toMatchObject({ disabled: true });
-    await settle(1500);
+    await advanceFakeTime(1500);
     expect(screen.queryByTestId('request-dialog')).toBeNull();
     expect(currentSnackBar()).toMatchObject({
       text: 'تم إرسال طلبك، شكراً!',
@@ -140,12 +140,12 @@ describe('SettingsScreen', () => {
     await fireEvent.changeText(screen.getByTestId('request-title'), 'Berserk');
     const before = currentSnackBar();
     await fireEvent.press(screen.getByTestId('request-send'));
-    await settle(50);
+    await advanceFakeTime(50);
     // A tap outside the dialog closes it while the request runs.
     await fireEvent.press(screen.getByTestId('request-dialog-backdrop'));
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('request-dialog')).toBeNull();
-    await settle(1500);
+    await advanceFakeTime(1500);
     expect(h.server.modules.mangatime.titleRequests.byUser.get(seedAccounts.demo.id)).toEqual([
       expect.objectContaining({ title: 'Berserk' }),
     ]);
@@ -156,12 +156,12 @@ describe('SettingsScreen', () => {
     await open();
     expect(screen.getByText('مفعّل')).toBeTruthy();
     await fireEvent(screen.getByTestId('dark-mode-switch'), 'valueChange', false);
-    await settle();
+    await untilIdle();
     expect(h.store.get(themeModeProvider)).toBe('light');
     expect(await currentFakes().prefs.getBool('dark_mode')).toBe(false);
     expect(screen.getByText('معطّل')).toBeTruthy();
     await fireEvent(screen.getByTestId('dark-mode-switch'), 'valueChange', true);
-    await settle();
+    await untilIdle();
     expect(h.store.get(themeModeProvider)).toBe('dark');
     expect(await currentFakes().prefs.getBool('dark_mode')).toBe(true);
   });

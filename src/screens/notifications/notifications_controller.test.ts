@@ -1,4 +1,5 @@
 import { AppNotification, NotifUnread, type NotifPage } from '../../services/notifications_api';
+import { nextTask } from '../../testing/waits';
 import { NotificationsController, type NotificationsPort } from './notifications_controller';
 
 const item = (id: number, read = false): AppNotification =>
@@ -39,8 +40,6 @@ function heldApi() {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 function setUp() {
   const held = heldApi();
   const counters: (NotifUnread | null)[] = [];
@@ -57,7 +56,7 @@ describe('NotificationsController', () => {
     const unread = { ...NotifUnread.zero, all: 3 };
     void c.load();
     calls[0].answer(page([9, 8], 8, unread));
-    await settle();
+    await nextTask();
     expect(ids()).toEqual([9, 8]);
     expect(counters).toEqual([unread]);
     c.onScroll(601);
@@ -69,7 +68,7 @@ describe('NotificationsController', () => {
     expect(c.state.value.loadingMore).toBe(true);
     // An item the first page already holds is not listed twice.
     calls[1].answer(page([8, 7]));
-    await settle();
+    await nextTask();
     expect(ids()).toEqual([9, 8, 7]);
     expect(c.state.value).toMatchObject({ loadingMore: false, hasMore: false });
     c.onScroll(0);
@@ -80,19 +79,19 @@ describe('NotificationsController', () => {
     const { c, calls, ids } = setUp();
     void c.load();
     calls[0].answer(page([9, 8], 8));
-    await settle();
+    await nextTask();
     c.onScroll(0);
     c.pickCat('social');
     expect(c.state.value).toMatchObject({ items: null, loadingMore: false, category: 'social' });
     expect(calls[2]).toMatchObject({ cat: 'social', before: undefined });
     calls[1].answer(page([7, 6]));
     calls[2].answer(page([5, 4], 4));
-    await settle();
+    await nextTask();
     expect(ids()).toEqual([5, 4]);
     c.onScroll(0);
     expect(calls[3]).toMatchObject({ cat: 'social', before: 4 });
     calls[3].answer(page([3]));
-    await settle();
+    await nextTask();
     expect(ids()).toEqual([5, 4, 3]);
   });
 
@@ -100,13 +99,13 @@ describe('NotificationsController', () => {
     const { c, calls, ids } = setUp();
     void c.load();
     calls[0].answer(page([9, 8], 8));
-    await settle();
+    await nextTask();
     c.onScroll(0);
     void c.load();
     calls[2].answer(page([10, 9], 9));
-    await settle();
+    await nextTask();
     calls[1].answer(page([7, 6]));
-    await settle();
+    await nextTask();
     expect(ids()).toEqual([10, 9]);
     expect(c.state.value.loadingMore).toBe(false);
   });
@@ -118,10 +117,10 @@ describe('NotificationsController', () => {
     c.pickCat('chapters');
     expect(calls).toHaveLength(2);
     calls[0].answer(page([1]));
-    await settle();
+    await nextTask();
     expect(ids()).toBeNull();
     calls[1].answer(page([2]));
-    await settle();
+    await nextTask();
     expect(ids()).toEqual([2]);
   });
 
@@ -129,18 +128,18 @@ describe('NotificationsController', () => {
     const { c, calls, ids } = setUp();
     void c.load();
     calls[0].answer(null);
-    await settle();
+    await nextTask();
     expect(c.state.value).toMatchObject({ items: [], failed: true });
     void c.load();
     calls[1].answer(page([5, 4], 4));
-    await settle();
+    await nextTask();
     c.onScroll(0);
     calls[2].answer(null);
-    await settle();
+    await nextTask();
     expect(c.state.value).toMatchObject({ loadingMore: false, hasMore: true, failed: false });
     void c.load();
     calls[3].answer(null);
-    await settle();
+    await nextTask();
     expect(ids()).toEqual([5, 4]);
     expect(c.state.value.failed).toBe(true);
     c.onScroll(0);
@@ -151,11 +150,11 @@ describe('NotificationsController', () => {
     const { c, calls, posts, ids, counters, answerPosts } = setUp();
     void c.load();
     calls[0].answer({ ...page([3, 2, 1]), items: [item(3), item(2, true), item(1)] });
-    await settle();
+    await nextTask();
     counters.length = 0;
     c.open(c.state.value.items![0]);
     expect(c.state.value.items![0].read).toBe(true);
-    await settle();
+    await nextTask();
     expect(posts[0]).toEqual({ action: 'read', options: { ids: [3] } });
     expect(counters).toEqual([null]);
     // A read item is opened without a request.
@@ -170,7 +169,7 @@ describe('NotificationsController', () => {
 
     c.pickCat('social');
     calls[1].answer(page([3, 1]));
-    await settle();
+    await nextTask();
     await c.markAll();
     expect(c.state.value.items!.every((n) => n.read)).toBe(true);
     expect(posts[2]).toEqual({ action: 'read', options: { all: true, cat: 'social' } });
@@ -183,7 +182,7 @@ describe('NotificationsController', () => {
     const { c, calls, ids } = setUp();
     void c.load();
     calls[0].answer(page([1]));
-    await settle();
+    await nextTask();
     c.signedInChanged(false);
     expect(ids()).toBeNull();
     expect(calls).toHaveLength(1);
@@ -191,7 +190,7 @@ describe('NotificationsController', () => {
     expect(calls).toHaveLength(2);
     c.close();
     calls[1].answer(page([2]));
-    await settle();
+    await nextTask();
     expect(ids()).toBeNull();
   });
 });

@@ -8,7 +8,8 @@ import { authNotifierProvider } from '../../providers/auth_provider';
 import { ArabicSource } from '../../providers/manga_provider';
 import { NotificationService } from '../../services/notification_service';
 import { notifUnreadProvider } from '../../providers/notif_unread_provider';
-import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../testing/waits';
 import { NotificationsScreen, openSiteLink, _openChapter } from './notifications_screen';
 
 const demo = seedAccounts.demo;
@@ -25,12 +26,12 @@ const notifs = () => h.server.modules.notifications;
 
 async function signedIn() {
   await act(() => h.store.get(authNotifierProvider).signInWithEmail(demo.email, demo.password));
-  await settle(200);
+  await advanceFakeTime(200);
 }
 
 async function open() {
   await show(h, <NotificationsScreen />);
-  await settle(200);
+  await advanceFakeTime(200);
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -46,7 +47,7 @@ describe('NotificationsScreen', () => {
     expect(disabled('notif-delete-read')).toBe(false);
     for (let i = 0; i < 7; i++) notifs().add(demo.id, { kind: 'announcement', title: `إعلان ${i}` });
     await act(() => h.store.get(notifUnreadProvider).refresh());
-    await settle();
+    await untilIdle();
     expect(unreadLine()).toBe('7 غير مقروءة');
     expect(disabled('notif-mark-all')).toBe(false);
   });
@@ -62,7 +63,7 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText(tip)).toBeNull();
     await fireEvent(screen.getByTestId(id), 'longPress');
     expect(screen.getByText(tip)).toBeTruthy();
-    await settle(200);
+    await advanceFakeTime(200);
     expect(unreadLine()).toBe('1 غير مقروءة');
     expect(screen.queryByTestId('notif-delete-read-dialog')).toBeNull();
   });
@@ -76,7 +77,7 @@ describe('NotificationsScreen', () => {
     await open();
     expect(screen.queryByTestId(`notif-reactors-${many.id}`)).toBeNull();
     await fireEvent.press(screen.getByTestId('notif-chip-التفاعلات'));
-    await settle(200);
+    await advanceFakeTime(200);
     const row = screen.getByTestId(`notif-reactors-${many.id}`);
     expect(screen.getAllByText(/^👍 قارئ \d$/)).toHaveLength(8);
     expect(screen.getByText('+4')).toBeTruthy();
@@ -84,7 +85,7 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByTestId(`notif-reactors-${one.id}`)).toBeNull();
     expect(disabled('notif-mark-all')).toBe(false);
     await fireEvent.press(screen.getByTestId(`notif-${one.id}`));
-    await settle(200);
+    await advanceFakeTime(200);
     // The reaction has no link: opening only marks it read; the social counter is now 0 while all is 1.
     expect(notifs().countsOf(demo.id)).toMatchObject({ all: 1, social: 0 });
     expect(disabled('notif-mark-all')).toBe(true);
@@ -102,7 +103,7 @@ describe('NotificationsScreen', () => {
     });
     await open();
     await fireEvent.press(screen.getByTestId(`notif-${reply.id}`));
-    await settle();
+    await untilIdle();
     expect(h.pushed.at(-1)).toMatchObject({
       page: 'CommentThread',
       params: { threadKey: 'my-work', chapterNumber: 12, title: 'عملي', highlightCommentId: 'c9', showRating: true },
@@ -112,7 +113,7 @@ describe('NotificationsScreen', () => {
     h.server.state.faults.serverErrors.add('/api/notifications');
     notifs().forget(demo.id);
     await fireEvent.press(screen.getByTestId('notif-chip-الفصول'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByText('تعذّر تحميل الإشعارات — اسحب للتحديث')).toBeTruthy();
   });
 
@@ -131,12 +132,12 @@ describe('NotificationsScreen', () => {
     if (retry === 0) return;
     h.server.state.faults.serverErrors.clear();
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByText('لا توجد إشعارات هنا بعد')).toBeTruthy();
     expect(screen.getAllByText('إعادة المحاولة')).toHaveLength(1);
     const item = notifs().add(demo.id, { kind: 'announcement', title: 'إعلان جديد' });
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByTestId(`notif-${item.id}`)).toBeTruthy();
     expect(screen.queryByText('إعادة المحاولة')).toBeNull();
   });
@@ -153,7 +154,7 @@ describe('NotificationsScreen', () => {
     const work = h.server.modules.ownCatalogue.works[0];
     await NotificationService.instance.followManga(`own_${work.slug}`, '', 1, work.title);
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByTestId(`notif-update-own_${work.slug}`)).toBeTruthy();
   });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { novelSeeds } from '../../../devserver/fixtures/novels/novels';
 import { novelLibraryProvider, novelLibraryStateProvider } from '../../providers/novel_provider';
-import { settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime } from '../../testing/waits';
 import { NovelDetailsScreen } from './novel_details_screen';
 
 jest.mock('../../platform/web_view', () => ({
@@ -20,7 +21,7 @@ afterEach(tearDownHarness);
 
 async function open(slug = 'sea-of-ink'): Promise<void> {
   await show(h, <NovelDetailsScreen slug={slug} />);
-  await settle(300);
+  await advanceFakeTime(300);
 }
 
 async function readBefore(slug: string, chapter: number): Promise<void> {
@@ -50,7 +51,7 @@ describe('NovelDetailsScreen', () => {
     expect(screen.queryByText('من البداية')).toBeNull();
     await fireEvent.press(screen.getByText('ابدأ القراءة'));
     await fireEvent.press(screen.getByText('أضف للمكتبة'));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByText('في مكتبتك')).toBeTruthy();
     expect(h.store.get(novelLibraryStateProvider).saved.map((s) => s.id)).toEqual(['sea-of-ink']);
     await fireEvent.press(screen.getByTestId('novel-chapter-7'));
@@ -65,7 +66,7 @@ describe('NovelDetailsScreen', () => {
   it('continues at the recorded chapter, with the last-read mark, and "من البداية" starts over', async () => {
     await open();
     await act(() => readBefore('sea-of-ink', 3));
-    await settle(100);
+    await advanceFakeTime(100);
     await fireEvent.press(screen.getByText('متابعة القراءة · الفصل 3'));
     await fireEvent.press(screen.getByText('من البداية'));
     expect(within(screen.getByTestId('novel-chapter-3')).getByText('آخر ما قرأت')).toBeTruthy();
@@ -75,7 +76,7 @@ describe('NovelDetailsScreen', () => {
   it('a recorded chapter no longer listed gives the start button', async () => {
     await open();
     await act(() => readBefore('sea-of-ink', 40));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByText('ابدأ القراءة')).toBeTruthy();
     expect(screen.queryByText('من البداية')).toBeNull();
   });
@@ -104,7 +105,7 @@ describe('NovelDetailsScreen', () => {
   it('shows the comments of the novel in its tab', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('novel-tab-comments'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(screen.getByTestId('comments-section')).toBeTruthy();
     expect(screen.queryByTestId('novel-chapter-search')).toBeNull();
     expect(h.server.state.requests.some((r) => r.path.startsWith('/api/comments?mangaId=novel%3Asea-of-ink'))).toBe(
@@ -131,7 +132,7 @@ describe('NovelDetailsScreen', () => {
     h.server.state.faults.malformed.clear();
     h.server.modules.novels.answers.clear();
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(screen.getByTestId('novel-details-title')).toHaveTextContent('بحر الحبر');
   });
 });

@@ -6,7 +6,8 @@ import { AppTheme } from '../../config/theme';
 import { NovelChapter } from '../../models/novel';
 import { novelLibraryStateProvider, novelServiceProvider } from '../../providers/novel_provider';
 import { currentFakes } from '../../testing/fakes';
-import { settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime } from '../../testing/waits';
 import { barsHiddenAfter, NovelReaderScreen } from './novel_reader_screen';
 import { StoredKeys } from '../../platform/preferences';
 
@@ -27,7 +28,7 @@ afterEach(tearDownHarness);
 
 async function open(chapter: number, theme = AppTheme.darkTheme): Promise<void> {
   await show(h, <NovelReaderScreen slug="sea-of-ink" chapter={chapter} />, theme);
-  await settle(300);
+  await advanceFakeTime(300);
 }
 
 const background = () => StyleSheet.flatten(screen.getByTestId('novel-reader-page').props.style).backgroundColor;
@@ -43,7 +44,7 @@ describe('NovelReaderScreen', () => {
     expect(h.store.get(novelLibraryStateProvider).history.map((e) => [e.id, e.chapter])).toEqual([['sea-of-ink', 2]]);
     expect(screen.getByText('الفصل السابق')).toBeTruthy();
     await fireEvent.press(screen.getByText('الفصل التالي'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(screen.getByTestId('novel-reader-chapter')).toHaveTextContent('الفصل 5');
     expect(screen.queryByText('الفصل التالي')).toBeNull();
     expect(disabled('novel-reader-bar-next')).toBe(true);
@@ -75,14 +76,14 @@ describe('NovelReaderScreen', () => {
       .spyOn(service, 'fetchChapter')
       .mockImplementation((_id, n) => new Promise((resolve) => answers.set(n, resolve as (c: NovelChapter) => void)));
     await fireEvent.press(screen.getByTestId('novel-reader-bar-next'));
-    await settle(100);
+    await advanceFakeTime(100);
     // A tap on the sheet's chapter 5 while chapter 2 still loads.
     await fireEvent.press(screen.getByTestId('novel-reader-list'));
     await fireEvent.press(screen.getByTestId('novel-sheet-chapter-5'));
-    await settle(100);
+    await advanceFakeTime(100);
     await act(async () => answers.get(5)!(NovelChapter.fromJson({ number: 5, content: 'الخامس' })));
     await act(async () => answers.get(2)!(NovelChapter.fromJson({ number: 2, content: 'الثاني' })));
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.getByTestId('chapter-scene-0')).toHaveTextContent('الخامس');
     expect(h.store.get(novelLibraryStateProvider).history.map((e) => e.chapter)).toEqual([5]);
   });
@@ -113,7 +114,7 @@ describe('NovelReaderScreen', () => {
     for (let i = 0; i < 5; i++) await fireEvent.press(screen.getByTestId('novel-reader-font-down'));
     expect(bodySize()).toBe(16);
     expect(disabled('novel-reader-font-down')).toBe(true);
-    await settle(100);
+    await advanceFakeTime(100);
     const prefs = currentFakes().prefs;
     expect(await prefs.getInt(StoredKeys.novelFont.name)).toBe(0);
     expect(await prefs.getString(StoredKeys.novelTheme.name)).toBe('dark');
@@ -133,7 +134,7 @@ describe('NovelReaderScreen', () => {
     await open(1);
     await fireEvent.press(screen.getByTestId('novel-reader-theme'));
     await act(async () => release());
-    await settle(100);
+    await advanceFakeTime(100);
     expect(background()).toBe('#FFFFFF');
     expect(bodySize()).toBe(18);
   });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { novelSeeds, type NovelSeed } from '../../../devserver/fixtures/novels/novels';
 import { novelLibraryProvider, novelLibraryStateProvider } from '../../providers/novel_provider';
-import { sent, settle, setUpHarness, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { sent, setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime } from '../../testing/waits';
 import { NovelsScreen } from './novels_screen';
 
 let h: Harness;
@@ -15,7 +16,7 @@ afterEach(tearDownHarness);
 
 async function open(): Promise<void> {
   await show(h, <NovelsScreen />);
-  await settle(300);
+  await advanceFakeTime(300);
 }
 
 const seeds = (count: number): NovelSeed[] =>
@@ -48,7 +49,7 @@ describe('the home', () => {
     expect(screen.getByText('تعذّر تحميل الروايات')).toBeTruthy();
     h.server.modules.novels.answers.delete('novels');
     await fireEvent.press(screen.getByTestId('novels-retry'));
-    await settle(300);
+    await advanceFakeTime(300);
     expect(screen.getByTestId('novel-hero')).toBeTruthy();
     expect(h.server.state.requests.filter((r) => r.path === '/api/manga/own?action=novels')).toHaveLength(2);
   });
@@ -110,15 +111,15 @@ describe('the home', () => {
         .getAllByTestId(/^novel-hero-dot/)
         .findIndex((d) => d.props.testID === 'novel-hero-dot-active');
     expect(active()).toBe(0);
-    await settle(7_000);
+    await advanceFakeTime(7_000);
     expect(active()).toBe(1);
     await fireEvent(screen.getByTestId('novel-hero'), 'pointerDown');
-    await settle(15_000);
+    await advanceFakeTime(15_000);
     expect(active()).toBe(1);
     await fireEvent(screen.getByTestId('novel-hero'), 'pointerUp');
-    await settle(6_900);
+    await advanceFakeTime(6_900);
     expect(active()).toBe(1);
-    await settle(200);
+    await advanceFakeTime(200);
     expect(active()).toBe(2);
   });
 
@@ -133,13 +134,13 @@ describe('the home', () => {
         ],
       });
     });
-    await settle(100);
+    await advanceFakeTime(100);
     const card = screen.getByTestId('novel-progress-sea-of-ink');
     expect(within(card).getByText(/وصلت للفصل/)).toHaveTextContent('وصلت للفصل 4 من 12');
     await fireEvent.press(card);
     expect(h.pushed).toEqual([{ page: 'NovelReader', params: { slug: 'sea-of-ink', chapter: 4 } }]);
     await fireEvent(card, 'longPress');
-    await settle(100);
+    await advanceFakeTime(100);
     expect(screen.queryByTestId('novel-progress-sea-of-ink')).toBeNull();
     expect(h.store.get(novelLibraryStateProvider).history).toHaveLength(0);
   });

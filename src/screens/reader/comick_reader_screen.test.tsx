@@ -7,7 +7,8 @@ import { AppTheme } from '../../config/theme';
 import { comickServiceProvider, storageServiceProvider } from '../../providers/service_providers';
 import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
 import { ComickReaderScreen, type ComickReaderParams } from './comick_reader_screen';
-import { chapter, deferred, pageList, settle, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { chapter, deferred, pageList, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { flushMicrotasks } from '../../testing/waits';
 import { layOutStrip, scrollStripTo, stripProbe } from './testing/strip_probe';
 
 jest.mock('./reader_strip', () => jest.requireActual('./testing/strip_probe').stripProbeModule);
@@ -63,13 +64,13 @@ async function show(params: Partial<ComickReaderParams> = {}) {
 /** Lets the page request answer, lays out the strip and runs the frame (the resume). */
 async function flush(): Promise<void> {
   await act(async () => {
-    await settle();
+    await flushMicrotasks();
     await jest.advanceTimersByTimeAsync(50);
   });
   await act(async () => {
     layOutStrip(20);
     t.env.flushFrames();
-    await settle();
+    await flushMicrotasks();
   });
 }
 
@@ -132,7 +133,7 @@ describe('ComickReaderScreen', () => {
     expect(counter()).toBe('صفحة 5 من 20');
     expect(await progress()).toBeUndefined();
     await fireEvent.press(screen.getByTestId('reader-save-button'));
-    await act(() => settle());
+    await act(() => flushMicrotasks());
     expect(currentSnackBar()?.text).toBe('تم حفظ التقدم في صفحة 5');
     expect(await progress()).toMatchObject({
       mangaId: 'comick_ar_sands',
@@ -149,7 +150,7 @@ describe('ComickReaderScreen', () => {
     expect(counter()).toBe('صفحة 1 من 20');
     await act(async () => scrollStripTo(2 * 800));
     await view.unmount();
-    await act(() => settle());
+    await act(() => flushMicrotasks());
     expect(await progress()).toMatchObject({ chapterId: 'c8', lastPageIndex: 2, chapterNumber: 8 });
     expect(t.uploads).not.toHaveBeenCalled();
   });
@@ -160,7 +161,7 @@ describe('ComickReaderScreen', () => {
     answers.set('c8', () => new Promise(() => {}));
     await fireEvent.press(screen.getByTestId('reader-next'));
     await view.unmount();
-    await act(() => settle());
+    await act(() => flushMicrotasks());
     expect(await progress()).toBeUndefined();
   });
 

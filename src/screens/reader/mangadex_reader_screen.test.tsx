@@ -5,12 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../config/theme';
 import type { Chapter } from '../../models/chapter';
-import type { Manga } from '../../models/manga';
 import { setSystemBars } from '../../platform/system_bars';
 import { mangaDexServiceProvider, storageServiceProvider } from '../../providers/service_providers';
 import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
+import { makeManga } from '../../testing/records';
 import { MangaDexReaderScreen, type MangaDexReaderParams } from './mangadex_reader_screen';
-import { chapter, pageList, settle, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { chapter, pageList, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { flushMicrotasks } from '../../testing/waits';
 import { layOutStrip, scrollStripTo } from './testing/strip_probe';
 
 jest.mock('./reader_strip', () => jest.requireActual('./testing/strip_probe').stripProbeModule);
@@ -20,7 +21,7 @@ let pageRequests: string[];
 let pageCount: Map<string, number>;
 // Two translations of chapter 12.5 side by side.
 const english = [chapter(12.5, 'e1'), chapter(12.5, 'e2'), chapter(13, 'e3')];
-const work = { id: 'md1', title: 'Lanterns', coverUrl: 'https://img.test/c.png' } as unknown as Manga;
+const work = makeManga('md1', { title: 'Lanterns', coverUrl: 'https://img.test/c.png' });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -61,13 +62,13 @@ async function show(params: Partial<MangaDexReaderParams> = {}) {
 
 async function flush(pages = 5): Promise<void> {
   await act(async () => {
-    await settle();
+    await flushMicrotasks();
     await jest.advanceTimersByTimeAsync(50);
   });
   await act(async () => {
     layOutStrip(pages);
     t.env.flushFrames();
-    await settle();
+    await flushMicrotasks();
   });
 }
 
@@ -99,7 +100,7 @@ describe('MangaDexReaderScreen', () => {
     await act(async () => scrollStripTo(9 * 800));
     expect(text('reader-page-counter')).toBe('Page 5 of 5');
     await fireEvent.press(screen.getByTestId('reader-save-button'));
-    await act(() => settle());
+    await act(() => flushMicrotasks());
     expect(currentSnackBar()?.text).toBe('Progress saved at page 5');
     expect(await storage().getReadingProgress('md1')).toMatchObject({
       chapterId: 'e1',
@@ -110,7 +111,7 @@ describe('MangaDexReaderScreen', () => {
     });
     await act(async () => scrollStripTo(800));
     await view.unmount();
-    await act(() => settle());
+    await act(() => flushMicrotasks());
     expect(await storage().getReadingProgress('md1')).toMatchObject({ lastPageIndex: 1 });
     expect(t.uploads).not.toHaveBeenCalled();
   });

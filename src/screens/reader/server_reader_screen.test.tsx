@@ -12,7 +12,8 @@ import { SupportAds } from '../../services/support_ads';
 import { WebAdPreload } from '../../widgets/web_ad_preload';
 import { _EndAdSlot } from './chapter_end';
 import { ServerReaderScreen, type ServerReaderParams } from './server_reader_screen';
-import { chapter, defaultChapters, FakeEnvironment, settle, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { chapter, defaultChapters, FakeEnvironment, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { flushMicrotasks } from '../../testing/waits';
 
 jest.mock('../../platform/web_view', () => ({
   ...jest.requireActual('../../platform/web_view/keep_alive'),
@@ -69,7 +70,7 @@ async function show(params: Partial<ServerReaderParams> = {}) {
 const answer = (id: string, pages: number) =>
   act(async () => {
     t.pages.answer(id, pages);
-    await settle();
+    await flushMicrotasks();
     await jest.advanceTimersByTimeAsync(300);
   });
 
@@ -102,7 +103,7 @@ describe('ServerReaderScreen', () => {
     await show();
     await act(async () => {
       t.pages.fail('ch1', new Error('offline'));
-      await settle();
+      await flushMicrotasks();
       await jest.advanceTimersByTimeAsync(300);
     });
     expect(screen.getByText('فشل في تحميل الصفحات: Error: offline')).toBeTruthy();

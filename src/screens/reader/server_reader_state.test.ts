@@ -6,7 +6,8 @@ import { GifScrollGate } from '../../services/scroll_activity';
 import { currentFakes } from '../../testing/fakes';
 import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
 import { ReaderMode } from './reader_settings';
-import { attachStrip, chapter, pageList, settle, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { attachStrip, chapter, pageList, setUpReader, type ReaderSetup } from './testing/reader_kit';
+import { flushMicrotasks } from '../../testing/waits';
 
 let t: ReaderSetup;
 
@@ -17,7 +18,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Read marks still under way would otherwise reach the real upload once the spies are gone.
-  await settle();
+  await flushMicrotasks();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -26,7 +27,7 @@ async function opened(pages: number, params: Parameters<ReaderSetup['make']>[0] 
   const reader = t.make(params);
   t.pages.auto = new Map([[(params.chapter ?? chapter(1)).id, pages]]);
   reader.start();
-  await settle();
+  await flushMicrotasks();
   return reader;
 }
 
@@ -82,9 +83,9 @@ describe('loading', () => {
   it('a thrown load shows the error; the retry still opens at the resume page', async () => {
     const reader = t.make({ initialPage: 4 });
     reader.start();
-    await settle();
+    await flushMicrotasks();
     t.pages.fail('ch1', new Error('boom'));
-    await settle();
+    await flushMicrotasks();
     expect(reader._error).toBe('فشل في تحميل الصفحات: Error: boom');
     expect(reader._isLoading).toBe(false);
 
@@ -92,7 +93,7 @@ describe('loading', () => {
     expect(reader._isLoading).toBe(true);
     expect(reader._error).toBeNull();
     t.pages.answer('ch1', 10);
-    await settle();
+    await flushMicrotasks();
     expect(reader._currentPage).toBe(4);
   });
 });
@@ -101,9 +102,9 @@ describe('stale answers', () => {
   it('a move overtaken by another keeps only the latest chapter, its pages and its progress', async () => {
     const reader = t.make({ initialPage: 6 });
     reader.start();
-    await settle();
+    await flushMicrotasks();
     t.pages.answer('ch1', 10);
-    await settle();
+    await flushMicrotasks();
     expect(reader._currentPage).toBe(6);
 
     reader._goToNextChapter();
@@ -114,9 +115,9 @@ describe('stale answers', () => {
     expect(reader._currentChapter.id).toBe('ch3');
 
     t.pages.answer('ch3', 4);
-    await settle();
+    await flushMicrotasks();
     t.pages.answer('ch2', 9);
-    await settle();
+    await flushMicrotasks();
     expect(reader._pages).toEqual(pageList('ch3', 4));
     expect(reader._currentPage).toBe(0);
     expect(await progressOf()).toMatchObject({ chapterId: 'ch3', chapterNumber: 3, lastPageIndex: 0 });
@@ -127,14 +128,14 @@ describe('stale answers', () => {
   it('a retry overtaken by another drops the older answer, also a failure', async () => {
     const reader = t.make();
     reader.start();
-    await settle();
+    await flushMicrotasks();
     void reader._loadPages();
     t.pages.fail('ch1', new Error('late failure'));
-    await settle();
+    await flushMicrotasks();
     expect(reader._error).toBeNull();
     expect(reader._isLoading).toBe(true);
     t.pages.answer('ch1', 3);
-    await settle();
+    await flushMicrotasks();
     expect(reader._pages).toHaveLength(3);
   });
 
@@ -143,7 +144,7 @@ describe('stale answers', () => {
     reader._goToNextChapter();
     reader.dispose();
     t.pages.answer('ch2', 10);
-    await settle();
+    await flushMicrotasks();
     expect(await progressOf()).toMatchObject({ chapterId: 'ch1', lastPageIndex: 7 });
   });
 });
@@ -165,31 +166,31 @@ describe('read mark', () => {
     });
     t.pages.auto = new Map([['ch1', pages]]);
     reader.start();
-    await settle();
+    await flushMicrotasks();
     for (let page = 1; page < pages; page++) reader._onScrollUpdate(page * 800);
-    await settle();
+    await flushMicrotasks();
     expect(at).toEqual([markedAt]);
     expect(await readOf()).toEqual(new Set([1]));
   });
 
   it('is made once per load, however often the page crosses 30 %, and again for a new chapter', async () => {
     const reader = await opened(10);
-    const mark = jest.spyOn(reader._storage, 'markChapterRead');
+    const mark = jest.spyOn(t.store.get(storageServiceProvider), 'markChapterRead');
     for (const page of [3, 1, 4, 0, 9, 2]) reader._onScrollUpdate(page * 800);
     expect(mark).toHaveBeenCalledTimes(1);
     t.pages.auto!.set('ch2', 2);
     reader._goToNextChapter();
-    await settle();
+    await flushMicrotasks();
     expect(mark).toHaveBeenCalledTimes(2);
     expect(mark).toHaveBeenLastCalledWith('own_work', 2);
-    await settle();
+    await flushMicrotasks();
     expect(await readOf()).toEqual(new Set([1, 2]));
   });
 
   it('a MangaTime chapter read to the end is not marked; its progress is kept under mtime_', async () => {
     const reader = await opened(3, { source: ArabicSource.mangatime });
     reader._onScrollUpdate(2 * 800);
-    await settle();
+    await flushMicrotasks();
     expect(t.pages.requests).toEqual([{ source: 'mangatime', chapterId: 'ch1' }]);
     expect(await readOf('mtime_work')).toEqual(new Set());
     expect(await progressOf('mtime_work')).toMatchObject({ lastPageIndex: 2 });
@@ -201,20 +202,20 @@ describe('progress', () => {
     const invalidated = jest.spyOn(storeModule, 'invalidate');
     const reader = await opened(10);
     reader._onScrollUpdate(800 * 3 + 400);
-    await settle();
+    await flushMicrotasks();
     expect((await progressOf())?.lastPageIndex).toBe(3);
     // An offset in the same screen height is the same page: no new save.
-    const saves = jest.spyOn(reader._storage, 'saveReadingProgress');
+    const saves = jest.spyOn(t.store.get(storageServiceProvider), 'saveReadingProgress');
     reader._onScrollUpdate(800 * 3 + 700);
     expect(saves).not.toHaveBeenCalled();
     reader._onScrollUpdate(800 * 5);
-    await settle();
+    await flushMicrotasks();
     expect(invalidated).toHaveBeenCalledWith(t.store, continueReadingProvider);
 
     invalidated.mockClear();
     t.uploads.mockClear();
     reader.dispose();
-    await settle();
+    await flushMicrotasks();
     expect(saves).toHaveBeenCalledTimes(2);
     expect((await progressOf())?.lastPageIndex).toBe(5);
     expect(t.uploads).toHaveBeenCalledTimes(1);
@@ -225,20 +226,20 @@ describe('progress', () => {
     const drawn: (() => void)[] = [];
     Object.assign(t.env, { afterPaint: (callback: () => void) => drawn.push(callback) });
     const reader = await opened(10);
-    const saves = jest.spyOn(reader._storage, 'saveReadingProgress');
+    const saves = jest.spyOn(t.store.get(storageServiceProvider), 'saveReadingProgress');
     reader._onScrollUpdate(800 * 2);
     reader._onScrollUpdate(800 * 4);
-    await settle();
+    await flushMicrotasks();
     expect(saves).not.toHaveBeenCalled();
     expect(drawn).toHaveLength(1);
     drawn.splice(0).forEach((f) => f());
-    await settle();
+    await flushMicrotasks();
     expect(saves).toHaveBeenCalledTimes(1);
     expect((await progressOf())?.lastPageIndex).toBe(4);
     // A close before the frame is drawn still saves the page at once.
     reader._onScrollUpdate(800 * 6);
     reader.dispose();
-    await settle();
+    await flushMicrotasks();
     expect((await progressOf())?.lastPageIndex).toBe(6);
   });
 
@@ -291,7 +292,7 @@ describe('neighbour chapters', () => {
     const reader = await opened(10, { initialPage: 8 });
     t.pages.auto!.set('ch2', 10);
     reader._goToNextChapter();
-    await settle();
+    await flushMicrotasks();
     const strip = attachStrip(reader._scrollController, 20_000);
     t.env.flushFrames();
     expect(reader._currentPage).toBe(0);
@@ -362,7 +363,7 @@ describe('settings', () => {
     await reader._setBrightness(0.25);
     await reader._setKeepOn(false);
     reader._setReaderMode(ReaderMode.paged);
-    await settle();
+    await flushMicrotasks();
     const prefs = currentFakes().prefs;
     expect([prefs.rawOf('reader_brightness'), prefs.rawOf('reader_keep_on'), prefs.rawOf('reader_mode')]).toEqual([
       'd:0.25',
@@ -403,7 +404,7 @@ describe('paged mode', () => {
     reader._pagedPrev();
     reader._pagedPrev();
     expect(reader._currentPage).toBe(0);
-    await settle();
+    await flushMicrotasks();
     expect((await progressOf())?.lastPageIndex).toBe(0);
   });
 
@@ -481,7 +482,7 @@ describe('chapter-end ad', () => {
 
     t.pages.auto!.set('ch2', 6);
     reader._goToNextChapter();
-    await settle();
+    await flushMicrotasks();
     const preload = reader._endAdPreload!;
     expect(preload).not.toBeNull();
     void reader._loadPages();
@@ -507,7 +508,7 @@ describe('library and closing', () => {
   it('closing switches keep-awake off, resets brightness, stops the timer, drops the preload and lowers the gate', async () => {
     currentFakes().prefs.putRaw('reader_brightness', 'd:0.3');
     const reader = await opened(4);
-    await settle();
+    await flushMicrotasks();
     expect(t.fakes.keepAwake.enabled).toBe(true);
     expect(t.fakes.brightness.value).toBe(0.3);
     reader._setAutoScroll(true);
@@ -515,7 +516,7 @@ describe('library and closing', () => {
     expect(GifScrollGate.isScrolling.value).toBe(true);
     const preload = reader._endAdPreload!;
     reader.dispose();
-    await settle();
+    await flushMicrotasks();
     expect(t.fakes.keepAwake.enabled).toBe(false);
     expect(t.fakes.brightness.value).toBeNull();
     expect(reader._autoScrollTimer).toBeNull();

@@ -1,4 +1,5 @@
 import type { Manga } from '../../models/manga';
+import { makeManga } from '../../testing/records';
 import {
   _computeGenreCovers,
   filterCaption,
@@ -168,20 +169,7 @@ describe('filterCaption', () => {
 });
 
 function work(id: string, genres: string[], coverUrl: string): Manga {
-  return {
-    id,
-    title: id,
-    coverUrl,
-    description: '',
-    genres,
-    rating: 0,
-    status: 'ongoing',
-    type: 'manga',
-    chapters: [],
-    lastUpdated: new Date(2024, 0, 1),
-    viewCount: 0,
-    author: '',
-  };
+  return makeManga(id, { genres, coverUrl });
 }
 
 describe('_computeGenreCovers', () => {

@@ -6,7 +6,8 @@ import {
   selectedOwnStatusProvider,
 } from '../../providers/manga_provider';
 import { PeloraMangaService } from '../../services/pelora_service';
-import { setUpHarness, settle, show, tearDownHarness, type Harness } from '../arabic/testing/harness';
+import { setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../testing/waits';
 import { SearchScreen } from './search_screen';
 
 let h: Harness;
@@ -29,7 +30,7 @@ function titles(id: string): string[] {
 
 async function open() {
   await show(h, <SearchScreen />);
-  await settle(200);
+  await advanceFakeTime(200);
 }
 
 async function type(text: string) {
@@ -68,19 +69,19 @@ describe('SearchScreen', () => {
     h.server.modules.ownCatalogue.searchDelays.set('م', 2000);
     await type('م');
     await type('مدينة');
-    await settle(200);
+    await advanceFakeTime(200);
     expect(titles('search-results')).toEqual(['مدينة الساعات']);
-    await settle(2500);
+    await advanceFakeTime(2500);
     // The answer to "م" came last and is not shown.
     expect(titles('search-results')).toEqual(['مدينة الساعات']);
     expect(searches()).toEqual(['م', 'مدينة']);
 
     await fireEvent.press(screen.getByTestId('search-input-clear'));
-    await settle();
+    await untilIdle();
     await fireEvent.press(screen.getByTestId('genre-card-رعب'));
-    await settle(200);
+    await advanceFakeTime(200);
     await type('ظ');
-    await settle(200);
+    await advanceFakeTime(200);
     expect(searches()).toEqual(['م', 'مدينة', 'ظ']);
     expect(screen.getByTestId('search-filter-caption')).toHaveTextContent('رعب');
     expect(screen.queryByTestId('search-results')).toBeNull();
@@ -89,13 +90,13 @@ describe('SearchScreen', () => {
   it('filters by genre and status under their caption; "الكل" keeps the genre; clear returns to the discover page', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('genre-card-دراما'));
-    await settle(200);
+    await advanceFakeTime(200);
     const drama = works().filter((w) => w.genres.includes('دراما'));
     expect(screen.getByTestId('search-filter-caption')).toHaveTextContent('دراما');
     expect(new Set(titles('search-filtered'))).toEqual(new Set(drama.map((w) => w.title)));
 
     await fireEvent.press(screen.getByTestId('status-chip-completed'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByTestId('search-filter-caption')).toHaveTextContent('دراما · مكتملة');
     expect(new Set(titles('search-filtered'))).toEqual(
       new Set(drama.filter((w) => w.status === 'completed').map((w) => w.title)),
@@ -103,11 +104,11 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('status-chip-completed').props.accessibilityState).toMatchObject({ selected: true });
 
     await fireEvent.press(screen.getByTestId('status-chip-all'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByTestId('search-filter-caption')).toHaveTextContent('دراما');
 
     await fireEvent.press(screen.getByTestId('search-input-clear'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByTestId('search-discover')).toBeTruthy();
     expect(h.store.get(selectedOwnGenreProvider)).toBeNull();
     expect(h.store.get(selectedOwnStatusProvider)).toBeNull();
@@ -116,7 +117,7 @@ describe('SearchScreen', () => {
   it('a genre without works shows its empty text', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('genre-card-شوجو'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByText('لا توجد أعمال بهذا التصنيف بعد')).toBeTruthy();
   });
 
@@ -137,7 +138,7 @@ describe('SearchScreen', () => {
     h.store.set(selectedOwnStatusProvider, 'completed');
     await open();
     await fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: 'مدينة' } });
-    await settle(200);
+    await advanceFakeTime(200);
     expect(h.store.get(selectedOwnStatusProvider)).toBeNull();
     expect(titles('search-results')).toEqual(['مدينة الساعات']);
     await fireEvent.press(within(screen.getByTestId('search-results')).getByTestId('manga-card'));
@@ -147,16 +148,16 @@ describe('SearchScreen', () => {
   it('a text with no hits shows the empty texts; a failed search shows its retry, which searches again', async () => {
     await open();
     await type('زززز');
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByText('لم يتم العثور على نتائج')).toBeTruthy();
     expect(screen.getByText('جرّب كلمة بحث مختلفة')).toBeTruthy();
 
     jest.spyOn(PeloraMangaService.prototype, 'searchOwnManga').mockRejectedValueOnce(new Error('down'));
     await type('مدينة');
-    await settle(200);
+    await advanceFakeTime(200);
     expect(screen.getByText('فشل البحث')).toBeTruthy();
     await fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await settle(200);
+    await advanceFakeTime(200);
     expect(titles('search-results')).toEqual(['مدينة الساعات']);
   });
 });

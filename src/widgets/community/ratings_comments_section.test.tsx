@@ -14,6 +14,7 @@ import { resetAppStore, type AppStore } from '../../providers/store';
 import { RatingsService } from '../../services/ratings_service';
 import { GifScrollGate } from '../../services/scroll_activity';
 import { currentFakes } from '../../testing/fakes';
+import { advanceFakeTime } from '../../testing/waits';
 import { currentSnackBar, hideSnackBar } from '../snack_bar';
 import { CommentsScrollContext, type CommentsScrollHost } from './comments_scroll_host';
 import * as gifPicker from './gif_picker';
@@ -32,9 +33,8 @@ function community() {
   return server.modules.community;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(20));
-}
+/** Lets the section's requests to the stand-in, and the store work after them, finish. */
+const untilRequestsDone = () => advanceFakeTime(120, 6);
 
 /** A fresh server with an empty thread of WORK; signed in as the demo user unless told otherwise. */
 async function setup(options: { signedIn?: boolean } = {}) {
@@ -51,7 +51,7 @@ async function setup(options: { signedIn?: boolean } = {}) {
   }
   store = resetAppStore();
   store.get(authNotifierProvider);
-  await settle();
+  await untilRequestsDone();
 }
 
 async function show(props: Partial<RatingsCommentsSectionProps> = {}, host?: CommentsScrollHost) {
@@ -67,7 +67,7 @@ async function show(props: Partial<RatingsCommentsSectionProps> = {}, host?: Com
       </PaperProvider>
     </Provider>,
   );
-  await settle();
+  await untilRequestsDone();
 }
 
 const posts = () => server.state.requests.filter((r) => r.method !== 'GET').map((r) => r.path);
@@ -180,7 +180,7 @@ describe('signed out', () => {
     for (const tap of tapped) {
       hideSnackBar();
       await tap();
-      await settle();
+      await untilRequestsDone();
       expect(currentSnackBar()).toMatchObject({ text: 'سجّل الدخول أولاً', durationMs: Number.POSITIVE_INFINITY });
     }
     expect(posts()).toEqual([]);
@@ -195,29 +195,29 @@ describe('signed in', () => {
     await setup();
     await show();
     await fireEvent.press(screen.getByTestId('rate-2'));
-    await settle();
+    await untilRequestsDone();
     expect(screen.getByTestId('rating-count').props.children).toEqual([1, ' تقييم']);
     expect(screen.getByTestId('rate-2').props.accessibilityState.selected).toBe(true);
 
     await typeComment('  تعليق أول  ');
     await fireEvent.press(screen.getByTestId('comment-send'));
-    await settle();
+    await untilRequestsDone();
     expect(screen.getByText('تعليق أول')).toBeTruthy();
     expect(screen.getByTestId('comment-input').props.value).toBe('');
 
     // Nothing typed and no GIF: nothing is sent.
     const before = posts().length;
     await fireEvent.press(screen.getByTestId('comment-send'));
-    await settle();
+    await untilRequestsDone();
     expect(posts().length).toBe(before);
 
     await fireEvent.press(screen.getByTestId('comment-gif-button'));
-    await settle();
+    await untilRequestsDone();
     await fireEvent.press(screen.getByTestId('gif-result-gif-3'));
-    await settle();
+    await untilRequestsDone();
     expect(screen.getByTestId('comment-chosen-gif')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('comment-send'));
-    await settle();
+    await untilRequestsDone();
     const stored = [...community().comments.values()].filter((c) => c.threadKey === WORK);
     expect(stored.map((c) => [c.body, c.gifUrl])).toEqual([
       ['تعليق أول', undefined],
@@ -233,11 +233,11 @@ describe('signed in', () => {
     jest.spyOn(gifPicker, 'showGifPicker').mockResolvedValue('');
     await show();
     await fireEvent.press(screen.getByTestId('comment-gif-button'));
-    await settle();
+    await untilRequestsDone();
     expect(screen.queryByTestId('comment-chosen-gif')).toBeNull();
     const before = posts().length;
     await fireEvent.press(screen.getByTestId('comment-send'));
-    await settle();
+    await untilRequestsDone();
     expect(posts().length).toBe(before);
   });
 
@@ -247,7 +247,7 @@ describe('signed in', () => {
     await show();
     await typeComment('لن يصل');
     await fireEvent.press(screen.getByTestId('comment-send'));
-    await settle();
+    await untilRequestsDone();
     expect(currentSnackBar()).toMatchObject({ text: 'تعذّر إرسال التعليق', durationMs: 4000 });
     expect(screen.getByTestId('comment-input').props.value).toBe('لن يصل');
   });
@@ -259,18 +259,18 @@ describe('signed in', () => {
     server.state.faults.unreadable.add('/api/comments');
     await typeComment('وصل مرة');
     await fireEvent.press(screen.getByTestId('comment-send'));
-    await settle();
+    await untilRequestsDone();
     expect(currentSnackBar()).toBeNull();
     expect(screen.getByTestId('comment-input').props.value).toBe('');
     expect(screen.getByText('وصل مرة')).toBeTruthy();
     // A second tap has nothing left to send.
     await fireEvent.press(screen.getByTestId('comment-send'));
-    await settle();
+    await untilRequestsDone();
 
     await fireEvent.press(screen.getByTestId(`reply-button-${top.id}`));
     await fireEvent.changeText(screen.getByTestId('reply-input'), 'ردّ مرة');
     await fireEvent.press(screen.getByTestId('reply-send'));
-    await settle();
+    await untilRequestsDone();
     expect(currentSnackBar()).toBeNull();
     expect(screen.queryByTestId(`reply-composer-${top.id}`)).toBeNull();
     expect(screen.getByText('ردّ مرة')).toBeTruthy();
@@ -307,7 +307,7 @@ describe('signed in', () => {
     expect(screen.getByTestId('reply-sending')).toBeTruthy();
     await fireEvent.press(send);
     release();
-    await settle();
+    await untilRequestsDone();
     const replies = [...community().comments.values()].filter((c) => c.parentId === top.id);
     expect(replies.map((c) => c.body)).toEqual(['رد', 'ردّي']);
     expect(screen.queryByTestId(`reply-composer-${top.id}`)).toBeNull();
@@ -362,13 +362,13 @@ describe('signed in', () => {
     // Before the answer: the optimistic counts.
     expect(summary()).toBe('👍\u2764\uFE0F 3');
     expect(screen.getByText('أحب')).toBeTruthy();
-    await settle();
+    await untilRequestsDone();
     expect(summary()).toBe('👍\u2764\uFE0F 3');
     await react('haha');
-    await settle();
+    await untilRequestsDone();
     expect(summary()).toBe('👍😂 3');
     await react('haha');
-    await settle();
+    await untilRequestsDone();
     expect(summary()).toBe('👍 2');
     expect(screen.getByText('أعجبني')).toBeTruthy();
     expect(target.reactions.get(seedAccounts.demo.id)).toBeUndefined();
@@ -383,7 +383,7 @@ describe('signed in', () => {
     expect(title()).toBe('التعليقات (3)');
     expect(screen.queryByTestId(`comment-delete-${theirs.id}`)).toBeNull();
     await fireEvent.press(screen.getByTestId(`comment-delete-${mine.id}`));
-    await settle();
+    await untilRequestsDone();
     expect(threadIds()).toEqual([theirs.id]);
     expect(title()).toBe('التعليقات (1)');
     expect(community().comments.has(mine.id)).toBe(false);

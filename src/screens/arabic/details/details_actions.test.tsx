@@ -7,7 +7,8 @@ import { pushTopic } from '../../../services/push_service';
 import { StorageService } from '../../../services/storage_service';
 import { currentFakes } from '../../../testing/fakes';
 import { currentSnackBar } from '../../../widgets/snack_bar';
-import { openDetails, prefs, settle, setUpHarness, tearDownHarness, type Harness } from '../testing/harness';
+import { openDetails, prefs, setUpHarness, tearDownHarness, type Harness } from '../../../testing/harness';
+import { untilIdle } from '../../../testing/waits';
 
 jest.mock('../../../platform/web_view', () => ({
   ...jest.requireActual('../../../platform/web_view/keep_alive'),
@@ -30,7 +31,7 @@ afterEach(tearDownHarness);
 
 async function open(): Promise<void> {
   await openDetails(h, { slug: WORK, source: ArabicSource.own });
-  await settle();
+  await untilIdle();
 }
 
 /** Holds every call of a store method until `release` is called. */
@@ -57,7 +58,7 @@ describe('follow', () => {
   it('follows with the record’s details, then unfollows, each time asking for an upload', async () => {
     await open();
     await fireEvent.press(followLabel());
-    await settle();
+    await untilIdle();
     expect(followLabel()).toHaveTextContent('متابَع', { exact: false });
     expect(snack()).toEqual({ text: 'تمت المتابعة', kind: 'success' });
     expect(await prefs().getStringList('followed_manga')).toEqual([ID]);
@@ -66,7 +67,7 @@ describe('follow', () => {
     expect(h.uploads.count).toBe(1);
 
     await fireEvent.press(followLabel());
-    await settle();
+    await untilIdle();
     expect(followLabel()).toHaveTextContent('متابعة', { exact: false });
     expect(snack()).toEqual({ text: 'تم إلغاء المتابعة', kind: 'undo' });
     expect(await prefs().getStringList('followed_manga')).toEqual([]);
@@ -80,7 +81,7 @@ describe('follow', () => {
     await fireEvent.press(followLabel());
     await fireEvent.press(followLabel());
     held.release();
-    await settle();
+    await untilIdle();
     expect(await prefs().getStringList('followed_manga')).toEqual([ID]);
     expect(followLabel()).toHaveTextContent('متابَع', { exact: false });
     expect(h.uploads.count).toBe(1);
@@ -89,11 +90,11 @@ describe('follow', () => {
   it('keeps the push topic of an unfollowed work that stays in the library', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('details-library'));
-    await settle();
+    await untilIdle();
     await fireEvent.press(followLabel());
-    await settle();
+    await untilIdle();
     await fireEvent.press(followLabel());
-    await settle();
+    await untilIdle();
     expect(currentFakes().push.topics.has(pushTopic(ID))).toBe(true);
   });
 
@@ -101,7 +102,7 @@ describe('follow', () => {
     jest.spyOn(prefs(), 'setStringList').mockRejectedValue(new Error('store broken'));
     await open();
     await fireEvent.press(followLabel());
-    await settle();
+    await untilIdle();
     expect(snack()).toEqual({ text: 'تعذّر تحديث المتابعة', kind: 'error' });
     expect(followLabel()).toHaveTextContent('متابعة', { exact: false });
     expect(h.uploads.count).toBe(0);
@@ -113,7 +114,7 @@ describe('library', () => {
     await open();
     expect(saved()).toBe(false);
     await fireEvent.press(screen.getByTestId('details-library'));
-    await settle();
+    await untilIdle();
     expect(saved()).toBe(true);
     expect(snack()).toEqual({ text: 'أُضيف إلى المكتبة', kind: 'success' });
     const stored = JSON.parse((await prefs().getString('library'))!) as { mangaId: string; status: string }[];
@@ -121,7 +122,7 @@ describe('library', () => {
     expect(h.uploads.count).toBe(1);
 
     await fireEvent.press(screen.getByTestId('details-library'));
-    await settle();
+    await untilIdle();
     expect(saved()).toBe(false);
     expect(snack()).toEqual({ text: 'أُزيل من المكتبة', kind: 'undo' });
     expect(JSON.parse((await prefs().getString('library'))!)).toEqual([]);
@@ -142,13 +143,13 @@ describe('library', () => {
     await fireEvent.press(screen.getByTestId('details-library'));
     await fireEvent.press(screen.getByTestId('details-library'));
     held.release();
-    await settle();
+    await untilIdle();
     expect(saved()).toBe(true);
     expect(h.uploads.count).toBe(1);
 
     jest.spyOn(prefs(), 'setString').mockRejectedValue(new Error('store broken'));
     await fireEvent.press(screen.getByTestId('details-library'));
-    await settle();
+    await untilIdle();
     expect(snack()).toEqual({ text: 'تعذّر تحديث المكتبة', kind: 'error' });
     expect(saved()).toBe(true);
   });
@@ -164,7 +165,7 @@ describe('rating card', () => {
     expect(screen.getByTestId('rating-summary')).toHaveTextContent('4.5 / 5 · 2 تقييم');
     expect(screen.getByTestId('rating-mine')).toHaveTextContent('سجّل الدخول للتقييم');
     await fireEvent.press(screen.getByTestId('rating-star-3'));
-    await settle();
+    await untilIdle();
     expect(snack().text).toBe('سجّل الدخول للتقييم');
     expect(screen.getByTestId('rating-summary')).toHaveTextContent('4.5 / 5 · 2 تقييم');
   });
@@ -175,7 +176,7 @@ describe('rating card', () => {
     await fireEvent.press(screen.getByTestId('details-tab-0'));
     expect(screen.getByTestId('rating-summary')).toHaveTextContent('كن أول من يقيّم هذا العمل');
     await fireEvent.press(screen.getByTestId('rating-star-4'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('rating-summary')).toHaveTextContent('4.0 / 5 · 1 تقييم');
     expect(screen.getByTestId('rating-mine')).toHaveTextContent('تقييمك: 4 ★');
     expect(screen.getByTestId('details-average')).toHaveTextContent('4.0');

@@ -2,15 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ArabicSource } from '../../../providers/manga_provider';
 import { currentSnackBar } from '../../../widgets/snack_bar';
-import {
-  openDetails,
-  prefs,
-  settle,
-  setUpHarness,
-  tearDownHarness,
-  tileNumbers,
-  type Harness,
-} from '../testing/harness';
+import { openDetails, prefs, setUpHarness, tearDownHarness, tileNumbers, type Harness } from '../../../testing/harness';
+import { untilIdle } from '../../../testing/waits';
 
 jest.mock('../../../platform/web_view', () => ({
   ...jest.requireActual('../../../platform/web_view/keep_alive'),
@@ -41,7 +34,7 @@ async function storedMarks(): Promise<number[] | undefined> {
 
 async function open(slug = WORK, source = ArabicSource.own): Promise<void> {
   await openDetails(h, { slug, source });
-  await settle();
+  await untilIdle();
 }
 
 const readChips = () =>
@@ -96,7 +89,7 @@ describe('read marks, progress and the resume banner', () => {
     await storeMarks([1, 2, 3]);
     await open();
     await fireEvent.press(screen.getByTestId('chapter-read-2'));
-    await settle();
+    await untilIdle();
     expect(readChips().sort()).toEqual(['1', '3']);
     expect(await storedMarks()).toEqual([1, 3]);
     expect(text('read-progress-text')).toBe('2 من 10 فصل مقروء');
@@ -111,7 +104,7 @@ describe('read marks, progress and the resume banner', () => {
     expect(reader.params).toMatchObject({ source: ArabicSource.own, slug: WORK, chapter: { number: 4 } });
     await storeMarks([1, 2, 3, 4]);
     reader.close();
-    await settle();
+    await untilIdle();
     expect(readChips()).toContain('4');
     expect(text('resume-text')).toBe('أكمل من الفصل 5');
   });
@@ -124,7 +117,7 @@ describe('read marks, progress and the resume banner', () => {
     const reader = h.pushed.at(-1)!;
     expect(reader.params).toMatchObject({ source: ArabicSource.mangatime, slug: 'tower-of-ashes' });
     reader.close();
-    await settle();
+    await untilIdle();
     expect(readChips()).toEqual([]);
     expect(screen.queryByTestId('resume-banner')).toBeNull();
   });
@@ -144,7 +137,7 @@ describe('select as read', () => {
     expect(text('select-bar-text')).toBe('تحديد 3 كمقروء');
     expect(h.pushed).toEqual([]);
     await fireEvent.press(screen.getByText('إلغاء'));
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('select-bar')).toBeNull();
     expect(await storedMarks()).toBeUndefined();
     await fireEvent.press(screen.getByTestId('select-toggle'));
@@ -159,7 +152,7 @@ describe('select as read', () => {
     expect(screen.getByTestId('chapter-tile-7').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('chapter-tile-9').props.accessibilityState).toMatchObject({ selected: false });
     await fireEvent.press(screen.getByTestId('select-bar'));
-    await settle();
+    await untilIdle();
     expect(await storedMarks()).toEqual([1, 5, 7, 6]);
     expect(screen.queryByTestId('select-bar')).toBeNull();
     expect(text('read-progress-text')).toBe('4 من 10 فصل مقروء');
@@ -173,7 +166,7 @@ describe('select as read', () => {
     await fireEvent.press(screen.getByTestId('chapter-tile-3'));
     await prefs().setString('read_chapters', JSON.stringify({ [ID]: 'broken' }));
     await fireEvent.press(screen.getByTestId('select-bar'));
-    await settle();
+    await untilIdle();
     expect(currentSnackBar()).toMatchObject({ text: 'تعذّر حفظ علامات القراءة', kind: 'error' });
     expect(readChips()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import type { Chapter } from '../../../models/chapter';
-import type { Manga } from '../../../models/manga';
 import { ArabicSource } from '../../../providers/manga_provider';
 import { _chapterAgo } from '../../../widgets/chapter_ago';
+import { makeManga } from '../../../testing/records';
 import {
   authorShown,
   chapterSubtitle,
@@ -25,20 +25,7 @@ const chapter = (number: number, title?: string): Chapter => ({
   releaseDate: new Date(2026, 0, 1),
 });
 
-const work = (id: string, genres: string[]): Manga => ({
-  id,
-  title: id,
-  coverUrl: '',
-  description: '',
-  genres,
-  rating: 0,
-  status: 'ongoing',
-  type: 'manga',
-  chapters: [],
-  lastUpdated: new Date(2026, 0, 1),
-  viewCount: 0,
-  author: '',
-});
+const work = (id: string, genres: string[]) => makeManga(id, { genres });
 
 const numbers = (list: readonly Chapter[]) => list.map((c) => c.number);
 

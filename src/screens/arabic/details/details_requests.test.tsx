@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { libraryAllProvider } from '../../../providers/library_provider';
 import { ArabicSource } from '../../../providers/manga_provider';
-import { openDetails, settle, setUpHarness, tearDownHarness, type Harness } from '../testing/harness';
+import { openDetails, setUpHarness, tearDownHarness, type Harness } from '../../../testing/harness';
+import { advanceFakeTime, untilIdle } from '../../../testing/waits';
 
 jest.mock('../../../platform/web_view', () => ({
   ...jest.requireActual('../../../platform/web_view/keep_alive'),
@@ -26,9 +27,9 @@ describe('one request per read while the details page loads', () => {
     h.server.state.faults.delayMs = 1000;
     await openDetails(h, { slug: WORK, source: ArabicSource.own });
     // The page asks for its rating once it has loaded; the comments tab is opened while that read is under way.
-    for (let i = 0; i < 100 && requestsTo(`/api/ratings?mangaId=${WORK}`) === 0; i++) await settle(20);
+    for (let i = 0; i < 100 && requestsTo(`/api/ratings?mangaId=${WORK}`) === 0; i++) await advanceFakeTime(20);
     await fireEvent.press(screen.getByTestId('details-tab-2'));
-    await settle(3000);
+    await advanceFakeTime(3000);
 
     expect(screen.getByText('تعليق أول')).toBeTruthy();
     expect(requestsTo(`/api/ratings?mangaId=${WORK}`)).toBe(1);
@@ -40,11 +41,11 @@ describe('one request per read while the details page loads', () => {
     const unwatch = h.store.sub(libraryAllProvider, () => undefined);
     await h.store.get(libraryAllProvider);
     await openDetails(h, { slug: WORK, source: ArabicSource.own });
-    await settle();
+    await untilIdle();
     const before = requestsTo('/api/manga/own?action=series-batch');
 
     await fireEvent.press(screen.getByTestId('details-library'));
-    await settle();
+    await untilIdle();
     expect(requestsTo('/api/manga/own?action=series-batch') - before).toBe(1);
     expect((await h.store.get(libraryAllProvider)).map((m) => m.id)).toEqual([`own_${WORK}`]);
     unwatch();

@@ -133,10 +133,6 @@ export function attachStrip(controller: StripScrollController, contentHeight: nu
   return list;
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 200; i++) await Promise.resolve();
-}
-
 export interface ReaderSetup {
   store: AppStore;
   env: FakeEnvironment;

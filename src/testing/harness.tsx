@@ -1,27 +1,28 @@
 // Renders screens against the stand-in server in process, with the router's page pushes, locations and moves recorded.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createDevServer, type DevServer } from '../../../../devserver/app';
-import { seedAccounts } from '../../../../devserver/routes/accounts';
-import { AppRoutes } from '../../../config/routes';
-import { AppTheme } from '../../../config/theme';
-import type { Manga } from '../../../models/manga';
-import type { ReadingProgress } from '../../../models/reading_progress';
-import { setDefaultFetch, type FetchLike } from '../../../platform/http';
-import { authNotifierProvider, type AuthState } from '../../../providers/auth_provider';
-import { libraryUploadProvider } from '../../../providers/library_provider';
-import type { ArabicSource } from '../../../providers/manga_provider';
-import { peloraMangaServiceProvider, storageServiceProvider } from '../../../providers/service_providers';
-import { resetAppStore, type AppStore } from '../../../providers/store';
-import { AppTokenService } from '../../../services/app_token_service';
-import { NotificationService } from '../../../services/notification_service';
-import { currentFakes } from '../../../testing/fakes';
-import { hideSnackBar } from '../../../widgets/snack_bar';
-import { ArabicDetailsScreen } from '../arabic_details_screen';
+import { createDevServer, type DevServer } from '../../devserver/app';
+import { seedAccounts } from '../../devserver/routes/accounts';
+import { AppRoutes } from '../config/routes';
+import { AppTheme } from '../config/theme';
+import type { Manga } from '../models/manga';
+import type { ReadingProgress } from '../models/reading_progress';
+import { setDefaultFetch, type FetchLike } from '../platform/http';
+import { authNotifierProvider, type AuthState } from '../providers/auth_provider';
+import { libraryUploadProvider } from '../providers/library_provider';
+import type { ArabicSource } from '../providers/manga_provider';
+import { peloraMangaServiceProvider, storageServiceProvider } from '../providers/service_providers';
+import { resetAppStore, type AppStore } from '../providers/store';
+import { ArabicDetailsScreen } from '../screens/arabic/arabic_details_screen';
+import { AppTokenService } from '../services/app_token_service';
+import { NotificationService } from '../services/notification_service';
+import { hideSnackBar } from '../widgets/snack_bar';
+import { currentFakes } from './fakes';
+import { untilIdle } from './waits';
 
 export interface Pushed {
   page: string;
@@ -97,7 +98,7 @@ export async function show(h: Harness, ui: ReactElement, theme = AppTheme.darkTh
 /** Renders `ui` and lets its first requests finish. */
 export async function renderScreen(h: Harness, ui: ReactElement, dark = true): Promise<void> {
   await show(h, ui, dark ? AppTheme.darkTheme : AppTheme.lightTheme);
-  await settle();
+  await untilIdle();
 }
 
 export async function openDetails(
@@ -105,11 +106,6 @@ export async function openDetails(
   props: { slug: string; source: ArabicSource; manga?: Manga },
 ): Promise<void> {
   await show(h, <ArabicDetailsScreen {...props} />);
-}
-
-/** Lets requests, store work and animations finish (the tests run on fake timers). */
-export async function settle(ms = 50): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(ms / 5));
 }
 
 /** The server's requests whose path starts with `pathStart`. */
