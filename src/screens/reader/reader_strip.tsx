@@ -310,7 +310,11 @@ const StripCells = memo(function StripCells(props: StripCellsProps) {
       />,
     );
   }
-  return <View style={{ height: layout.height }}>{cells}</View>;
+  return (
+    <View testID="reader-pages" style={{ height: layout.height }}>
+      {cells}
+    </View>
+  );
 });
 
 interface StripPageProps {
