@@ -25,3 +25,30 @@ export function StripImage(props: StripImageProps) {
   };
   return <img src={url} alt="" loading="lazy" style={fill} onLoad={onLoad} onError={onError} />;
 }
+
+/** Pages fetched and decoded ahead of the strip, oldest first; the newest few are kept so that they stay decoded. */
+const prepared = new Map<string, HTMLImageElement>();
+const PREPARED_KEPT = 12;
+
+/**
+ * Fetches and decodes a page the strip will soon mount, so that its `<img>` draws in the frame it is inserted in
+ * instead of showing the loading box while it loads.
+ */
+export function prepareStripImage(url: string): void {
+  const known = prepared.get(url);
+  prepared.delete(url);
+  if (known) {
+    prepared.set(url, known);
+    return;
+  }
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+  // A page that fails shows its own failure when it is mounted.
+  image.decode().catch(() => undefined);
+  prepared.set(url, image);
+  for (const old of prepared.keys()) {
+    if (prepared.size <= PREPARED_KEPT) break;
+    prepared.delete(old);
+  }
+}
