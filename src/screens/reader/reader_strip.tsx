@@ -78,8 +78,9 @@ const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
  */
 const MOUNT_AHEAD_MS = Platform.OS === 'web' ? 50 : 0;
 /**
- * Pages beyond the mounted ones are fetched and decoded ahead of the scroll: a view's height at rest, and as far as
- * the scroll goes in this long at its current speed, up to four views' heights.
+ * Pages beyond the mounted ones are fetched and decoded ahead of the scroll: a view's height on both sides at rest,
+ * and while scrolling a view's height and as far as the scroll goes in this long at its speed, up to four views'
+ * heights, in its direction.
  */
 const PREPARE_AHEAD_MS = 400;
 const PREPARE_AHEAD_VIEWS = 4;
@@ -147,8 +148,12 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
       if (callbacks.current.imageHeaders) return;
       const viewport = view.viewport > 0 ? view.viewport : windowHeight;
       const lead = Math.min(viewport * PREPARE_AHEAD_VIEWS, viewport + view.speed * PREPARE_AHEAD_MS);
-      const ahead = pagesAhead(layout, run, view.backward, lead);
-      for (let i = ahead.first; i <= ahead.last; i++) prepareStripImage(pages[i]);
+      // At rest the next scroll may go either way.
+      const directions = view.speed > 0 ? [view.backward] : [false, true];
+      for (const backward of directions) {
+        const ahead = pagesAhead(layout, run, backward, lead);
+        for (let i = ahead.first; i <= ahead.last; i++) prepareStripImage(pages[i]);
+      }
     },
     [layout, mounted, pages, toMount, view, windowHeight],
   );

@@ -13,8 +13,10 @@ const fill: CSSProperties = {
 };
 
 /**
- * In the browser a plain `<img>`, loaded lazily as the image view does, without the view's per-render measuring and
- * transition bookkeeping. Requests that need headers still go through the image view, which fetches them itself.
+ * In the browser a plain `<img>`, without the image view's per-render measuring and transition bookkeeping. It loads
+ * as soon as it is mounted: the strip mounts only the pages near the view, and a lazy image inside a scrolling box
+ * waits until it is scrolled into sight. Requests that need headers still go through the image view, which fetches
+ * them itself.
  */
 export function StripImage(props: StripImageProps) {
   const { url, headers, onSize, onError } = props;
@@ -23,7 +25,7 @@ export function StripImage(props: StripImageProps) {
     const image = event.currentTarget;
     onSize(image.naturalWidth, image.naturalHeight);
   };
-  return <img src={url} alt="" loading="lazy" style={fill} onLoad={onLoad} onError={onError} />;
+  return <img src={url} alt="" style={fill} onLoad={onLoad} onError={onError} />;
 }
 
 /** Pages fetched and decoded ahead of the strip, oldest first; the newest few are kept so that they stay decoded. */
