@@ -133,7 +133,7 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
   const scroll = useRef<{ active: boolean; idle: ReturnType<typeof setTimeout> | null }>({ active: false, idle: null });
   const [layout] = useState(() => new StripLayout());
   const [mounted] = useState(() => new MountedPages());
-  // `speed` in pixels per millisecond, from the scroll reports; 0 at rest.
+  // The scroll speed in pixels per millisecond, from the scroll reports; 0 at rest.
   const view = useRef({ offset: 0, viewport: 0, backward: false, footer: 0, speed: 0, reported: 0 }).current;
 
   const toMount = useCallback(() => {
