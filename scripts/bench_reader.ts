@@ -1,8 +1,9 @@
 // `npm run bench:reader`: the cost of the reader's strip as chapters grow. Builds the web app (or reuses it with
 // PM_BENCH_SKIP_BUILD=1), serves it with the stand-in server, opens the 30, 300 and 1000-page demo chapters in
 // chromium at a phone viewport, scrolls each from top to bottom, and prints the most page images mounted at once,
-// the JS heap after the scroll and the frame times during it. In the same run and with the same driver it scrolls a
-// plain page of `<img>` tags of the same chapter (the peer), and prints the reader's figures as ratios of the peer's.
+// the share of frames whose view was wholly drawn, the JS heap after the scroll and the frame times during it. In the
+// same run and with the same driver it scrolls a plain page of `<img>` tags of the same chapter (the peer), and
+// prints the reader's figures as ratios of the peer's; which of the two runs first alternates from chapter to chapter.
 // A measurement, not a test: it fails only when the reader cannot be opened.
 //
 // Settings: PM_BENCH_PORT / PM_BENCH_WEB (default: the browser tests' port and build, so either build serves both),
@@ -27,14 +28,19 @@ process.env.PM_E2E_WEB = webRoot;
 
 interface ScrollFigures {
   frames: number[];
+  /** Per frame: whether the pages' part of the view was wholly covered by drawn page images. */
+  drawn: boolean[];
   maxMounted: number;
   finalOffset: number;
   contentHeight: number;
 }
 
 /**
- * Scrolls the strip by `stepPx` a frame to its end, timing each frame and counting the mounted page views. Sent as
- * text: the runner's compiler would wrap named functions in a helper the page does not have.
+ * Scrolls the strip by `stepPx` a frame to its end, timing each frame, counting the mounted page views and checking
+ * whether the view is wholly drawn: the images in view have loaded and their drawn pictures (a contained picture
+ * leaves bars beside or above it) cover the view edge to edge without a gap. Only the part of the view inside the
+ * pages' box (`[data-testid="reader-pages"]`) counts, so a footer after the pages is not a gap. Sent as text: the
+ * runner's compiler would wrap named functions in a helper the page does not have.
  */
 function scrollToEnd(
   page: Page,
@@ -48,7 +54,47 @@ function scrollToEnd(
       (e) => e.scrollHeight > e.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
     );
     const mounted = () => root.querySelectorAll(${JSON.stringify(pageSelector)}).length;
+    const whollyDrawn = () => {
+      const box = root.querySelector('[data-testid="reader-pages"]');
+      if (!box) return false;
+      const view = strip.getBoundingClientRect();
+      const pages = box.getBoundingClientRect();
+      const top = Math.max(view.top, pages.top, 0);
+      const bottom = Math.min(view.bottom, pages.bottom, innerHeight);
+      const left = Math.max(view.left, pages.left);
+      const right = Math.min(view.right, pages.right);
+      if (bottom - top < 1) return true;
+      const images = box.querySelectorAll('img');
+      // The images lie in reading order: the first that reaches below the view's top, by bisection.
+      let low = 0;
+      let high = images.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (images[mid].getBoundingClientRect().bottom <= top) low = mid + 1;
+        else high = mid;
+      }
+      // Down the view, each image must have loaded and draw from where the one above it ends, edge to edge.
+      let reached = top;
+      for (let i = low; i < images.length && reached < bottom - 1; i++) {
+        const img = images[i];
+        const r = img.getBoundingClientRect();
+        if (r.top > reached + 1) return false;
+        if (!img.complete || !(img.naturalWidth > 0)) return false;
+        let drawn = r;
+        if (getComputedStyle(img).objectFit === 'contain') {
+          const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+          const w = img.naturalWidth * scale;
+          const h = img.naturalHeight * scale;
+          drawn = { left: r.left + (r.width - w) / 2, right: r.left + (r.width + w) / 2,
+                    top: r.top + (r.height - h) / 2, bottom: r.top + (r.height + h) / 2 };
+        }
+        if (drawn.top > reached + 1 || drawn.left > left + 1 || drawn.right < right - 1) return false;
+        reached = Math.max(reached, drawn.bottom);
+      }
+      return reached >= bottom - 1;
+    };
     const frames = [];
+    const drawn = [];
     let maxMounted = mounted();
     let last = performance.now();
     let still = 0;
@@ -58,12 +104,13 @@ function scrollToEnd(
       const now = performance.now();
       frames.push(now - last);
       last = now;
+      drawn.push(whollyDrawn());
       maxMounted = Math.max(maxMounted, mounted());
       const before = strip.scrollTop;
       strip.scrollTop = before + px;
       still = strip.scrollTop <= before + 0.5 ? still + 1 : 0;
     }
-    return { frames, maxMounted, finalOffset: strip.scrollTop, contentHeight: strip.scrollHeight };
+    return { frames, drawn, maxMounted, finalOffset: strip.scrollTop, contentHeight: strip.scrollHeight };
   })()`) as Promise<ScrollFigures>;
 }
 
@@ -133,10 +180,13 @@ function plainPage(urls: readonly string[]): string {
     '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>' +
     'html,body{margin:0;height:100%;background:#000}#s{height:100%;overflow-y:auto}' +
     '.p{display:block;width:100%;height:auto;min-height:300px}</style></head>' +
-    `<body><div id="s" data-testid="reader-strip">${images}</div></body></html>`
+    `<body><div id="s" data-testid="reader-strip"><div data-testid="reader-pages">${images}</div></div></body></html>`
   );
 }
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+const drawnShare = (run: Run) =>
+  run.figures.drawn.length > 0 ? run.figures.drawn.filter(Boolean).length / run.figures.drawn.length : 0;
 
 async function main(): Promise<void> {
   if (!process.env.PM_BENCH_SKIP_BUILD) await build();
@@ -159,50 +209,70 @@ async function main(): Promise<void> {
   const rows: string[] = [];
   const heaps = new Map<number, number>();
   try {
-    for (const pages of wanted) {
+    for (const [k, pages] of wanted.entries()) {
       const index = work.chapters.findIndex((ch) => ch.pageCount === pages);
       if (index < 0)
         throw new Error(`no demo chapter of ${pages} pages (there are ${longChapterPageCounts.join(', ')})`);
-      const { page, context } = await session.newPage();
-      await page.addInitScript(() => localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6'));
-      await page.goto(`${session.origin}/`);
-      await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-      const params = {
-        slug: LONG_CHAPTERS_SLUG,
-        chapter: chapters[index],
-        chapters,
-        source: 'own',
-        mangaTitle: work.title,
-        coverUrl: '',
-        initialPage: 0,
-      };
-      await page.evaluate((p) => {
-        const open = globalThis.__pmOpen;
-        if (!open) throw new Error('this build has no page-opening hook');
-        void open('ServerReader', p);
-      }, params);
-      await page.getByTestId('reader-page-0').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1000);
-
-      const cdp = await context.newCDPSession(page);
-      const reader = await measure(page, cdp);
-      const counter = await page.getByTestId('reader-page-counter').textContent();
-      await context.close();
-
-      // The peer, in a fresh page of its own, scrolled by the same driver.
-      const peerContext = await session.newPage();
       const urls = Array.from(
         { length: pages },
         (_, p) => `${session.origin}/static/own/pages/${encodeURIComponent(chapters[index].id)}/${p + 1}.png`,
       );
-      await peerContext.page.setContent(plainPage(urls));
-      await peerContext.page.waitForTimeout(1000);
-      const peerCdp = await peerContext.context.newCDPSession(peerContext.page);
-      const peer = await measure(peerContext.page, peerCdp, 'img');
-      const peerMounted = await peerContext.page.evaluate(
-        () => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length,
-      );
-      await peerContext.context.close();
+      // The stand-in server draws each image on its first request: drawn once here, neither run pays for it.
+      for (const url of urls) await (await fetch(url)).arrayBuffer();
+
+      const runReader = async (): Promise<{ run: Run; counter: string | null }> => {
+        const { page, context } = await session.newPage();
+        await page.addInitScript(() => localStorage.setItem('pm.pm_whats_new_seen', 's:1.1.6'));
+        await page.goto(`${session.origin}/`);
+        await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+        const params = {
+          slug: LONG_CHAPTERS_SLUG,
+          chapter: chapters[index],
+          chapters,
+          source: 'own',
+          mangaTitle: work.title,
+          coverUrl: '',
+          initialPage: 0,
+        };
+        await page.evaluate((p) => {
+          const open = globalThis.__pmOpen;
+          if (!open) throw new Error('this build has no page-opening hook');
+          void open('ServerReader', p);
+        }, params);
+        await page.getByTestId('reader-page-0').waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1000);
+        const cdp = await context.newCDPSession(page);
+        const run = await measure(page, cdp);
+        const counter = await page.getByTestId('reader-page-counter').textContent();
+        await context.close();
+        return { run, counter };
+      };
+      // The peer, in a fresh page of its own, scrolled by the same driver.
+      const runPeer = async (): Promise<{ run: Run; loaded: number }> => {
+        const { page, context } = await session.newPage();
+        await page.setContent(plainPage(urls));
+        await page.waitForTimeout(1000);
+        const cdp = await context.newCDPSession(page);
+        const run = await measure(page, cdp, 'img');
+        const loaded = await page.evaluate(
+          () => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length,
+        );
+        await context.close();
+        return { run, loaded };
+      };
+      // Which of the two runs first alternates from chapter to chapter.
+      const readerFirst = k % 2 === 0;
+      let readerResult: Awaited<ReturnType<typeof runReader>>;
+      let peerResult: Awaited<ReturnType<typeof runPeer>>;
+      if (readerFirst) {
+        readerResult = await runReader();
+        peerResult = await runPeer();
+      } else {
+        peerResult = await runPeer();
+        readerResult = await runReader();
+      }
+      const reader = readerResult.run;
+      const peer = peerResult.run;
 
       const line = (name: string, run: Run, mounted: string) => {
         const sorted = [...run.figures.frames].sort((a, b) => a - b);
@@ -210,6 +280,7 @@ async function main(): Promise<void> {
         return [
           `  ${name} (${run.seconds.toFixed(1)} s, ${run.figures.contentHeight} px scrolled to ${Math.round(run.figures.finalOffset)})`,
           `    page images mounted at most: ${mounted}`,
+          `    frames wholly drawn:         ${percent(drawnShare(run))} (${run.figures.drawn.filter(Boolean).length} of ${run.figures.drawn.length})`,
           `    JS heap after the scroll:    ${mb(run.heapAfter)} (before: ${mb(run.heapBefore)})`,
           `    frame times over ${run.figures.frames.length} frames: median ${ms(run.median)}, ` +
             `p95 ${ms(run.p95)}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}; ` +
@@ -218,11 +289,13 @@ async function main(): Promise<void> {
       };
       rows.push(
         [
-          `${pages} pages (${PHONE.width}x${PHONE.height}, ${step} px a frame, counter "${counter}")`,
+          `${pages} pages (${PHONE.width}x${PHONE.height}, ${step} px a frame, counter "${readerResult.counter}", ` +
+            `${readerFirst ? 'reader' : 'plain page'} first)`,
           line('reader', reader, String(reader.figures.maxMounted)),
-          line('plain <img> page', peer, `${peer.figures.maxMounted} in the page, ${peerMounted} loaded`),
+          line('plain <img> page', peer, `${peer.figures.maxMounted} in the page, ${peerResult.loaded} loaded`),
           `  reader / plain: p95 ${ratio(reader.p95, peer.p95)}, median ${ratio(reader.median, peer.median)}, ` +
-            `heap ${ratio(reader.heapAfter, peer.heapAfter)}, mounted ${reader.figures.maxMounted} against ${peer.figures.maxMounted}`,
+            `heap ${ratio(reader.heapAfter, peer.heapAfter)}, mounted ${reader.figures.maxMounted} against ${peer.figures.maxMounted}, ` +
+            `wholly drawn ${percent(drawnShare(reader))} against ${percent(drawnShare(peer))}`,
         ].join('\n'),
       );
       heaps.set(pages, reader.heapAfter);

@@ -24,8 +24,8 @@ import {
 } from 'react-native';
 
 import { nunito } from '../../config/theme';
-import { StripImage } from './strip_image';
-import { drawDistance, pagesToMount, StripLayout } from './strip_layout';
+import { prepareStripImage, StripImage } from './strip_image';
+import { drawDistance, pagesAhead, pagesToMount, StripLayout } from './strip_layout';
 import type { StripScrollController } from './strip_scroll_controller';
 
 /** Pages are laid out at most this wide. */
@@ -72,6 +72,18 @@ const arabicPageLook: StripPageLook = {
 
 /** Pixels beyond the view, in both directions together, within which pages are mounted. */
 const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
+/**
+ * While the page scrolls in a browser, pages are mounted further ahead by as far as the scroll goes in this long (at
+ * most a view's height): the scroll runs a frame or two ahead of the cells' render.
+ */
+const MOUNT_AHEAD_MS = Platform.OS === 'web' ? 50 : 0;
+/**
+ * Pages beyond the mounted ones are fetched and decoded ahead of the scroll: a view's height on both sides at rest,
+ * and while scrolling a view's height and as far as the scroll goes in this long at its speed, up to four views'
+ * heights, in its direction.
+ */
+const PREPARE_AHEAD_MS = 400;
+const PREPARE_AHEAD_VIEWS = 4;
 
 /**
  * The run of pages mounted, and a version bumped by every change of it or of the pages' positions; only the cells
@@ -121,18 +133,29 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
   const scroll = useRef<{ active: boolean; idle: ReturnType<typeof setTimeout> | null }>({ active: false, idle: null });
   const [layout] = useState(() => new StripLayout());
   const [mounted] = useState(() => new MountedPages());
-  const view = useRef({ offset: 0, viewport: 0, backward: false, footer: 0 }).current;
+  // The scroll speed in pixels per millisecond, from the scroll reports; 0 at rest.
+  const view = useRef({ offset: 0, viewport: 0, backward: false, footer: 0, speed: 0, reported: 0 }).current;
 
   const toMount = useCallback(() => {
     const viewport = view.viewport > 0 ? view.viewport : windowHeight;
-    return pagesToMount(layout, view.offset, viewport, drawDistance(DRAW_DISTANCE), view.backward);
+    const distance = drawDistance(DRAW_DISTANCE, Math.min(viewport, view.speed * MOUNT_AHEAD_MS));
+    return pagesToMount(layout, view.offset, viewport, distance, view.backward);
   }, [layout, view, windowHeight]);
   const place = useCallback(
     (moved: boolean) => {
-      const { first, last } = toMount();
-      mounted.set(first, last, moved);
+      const run = toMount();
+      mounted.set(run.first, run.last, moved);
+      if (callbacks.current.imageHeaders) return;
+      const viewport = view.viewport > 0 ? view.viewport : windowHeight;
+      const lead = Math.min(viewport * PREPARE_AHEAD_VIEWS, viewport + view.speed * PREPARE_AHEAD_MS);
+      // At rest the next scroll may go either way.
+      const directions = view.speed > 0 ? [view.backward] : [false, true];
+      for (const backward of directions) {
+        const ahead = pagesAhead(layout, run, backward, lead);
+        for (let i = ahead.first; i <= ahead.last; i++) prepareStripImage(pages[i]);
+      }
     },
-    [mounted, toMount],
+    [layout, mounted, pages, toMount, view, windowHeight],
   );
 
   // A new page list or width: every page at the height it will draw at, as far as is known.
@@ -170,10 +193,15 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
     const state = scroll.current;
     if (state.idle) clearTimeout(state.idle);
     state.idle = null;
+    if (view.speed > 0) {
+      // At rest the pages mounted and prepared ahead come back to those near the view.
+      view.speed = 0;
+      place(false);
+    }
     if (!state.active) return;
     state.active = false;
     callbacks.current.onScrollEnd?.();
-  }, []);
+  }, [place, view]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -181,6 +209,13 @@ export const ReaderStrip = memo(function ReaderStrip(props: ReaderStripProps) {
       const offset = contentOffset.y;
       controller.onScroll(offset, contentSize.height, layoutMeasurement.height);
       if (offset !== view.offset) view.backward = offset < view.offset;
+      const now = performance.now();
+      const elapsed = now - view.reported;
+      // The fastest recent speed, fading, so that one slow report does not pull the pages ahead back in; the first
+      // report of a scroll has none to compare with.
+      if (elapsed >= SCROLL_IDLE_MS) view.speed = 0;
+      else if (elapsed > 0) view.speed = Math.max(Math.abs(offset - view.offset) / elapsed, view.speed * 0.9);
+      view.reported = now;
       view.offset = offset;
       place(false);
       const state = scroll.current;
@@ -310,7 +345,11 @@ const StripCells = memo(function StripCells(props: StripCellsProps) {
       />,
     );
   }
-  return <View style={{ height: layout.height }}>{cells}</View>;
+  return (
+    <View testID="reader-pages" style={{ height: layout.height }}>
+      {cells}
+    </View>
+  );
 });
 
 interface StripPageProps {

@@ -1,4 +1,4 @@
-import { drawDistance, pagesToMount, StripLayout } from './strip_layout';
+import { drawDistance, pagesAhead, pagesToMount, StripLayout } from './strip_layout';
 
 /** Pages of the given heights. */
 function laidOut(heights: number[]): StripLayout {
@@ -72,5 +72,34 @@ describe('pagesToMount', () => {
       const { first, last } = pagesToMount(loading, offset, 915, distance, offset % 2 === 0);
       expect(last - first + 1).toBeLessThanOrEqual(5);
     }
+  });
+});
+
+describe('drawing ahead of a scroll', () => {
+  const pages = () => laidOut(Array.from({ length: 100 }, () => 595));
+
+  it('mounts further in the direction of the scroll only by the extra distance, never behind', () => {
+    expect(drawDistance(500, 600)).toEqual({ ahead: 950, behind: 150 });
+    expect(drawDistance(500, -40)).toEqual(drawDistance(500));
+    // View 5950 to 6865 with 600 px more ahead: band 5800 to 7815 reaches page 13 (7735-8330).
+    expect(pagesToMount(pages(), 5950, 915, drawDistance(500, 600), false)).toEqual({ first: 9, last: 13 });
+    expect(pagesToMount(pages(), 5950, 915, drawDistance(500), false)).toEqual({ first: 9, last: 12 });
+  });
+
+  it.each([
+    // run, backward, lead, pages to have ready
+    [[9, 12], false, 915, { first: 13, last: 14 }],
+    [[9, 12], false, 595, { first: 13, last: 13 }],
+    [[9, 12], false, 596, { first: 13, last: 14 }],
+    [[9, 12], true, 915, { first: 7, last: 8 }],
+    [[9, 12], false, 0, { first: 0, last: -1 }],
+    // At either end of the chapter there is nothing beyond the run.
+    [[96, 99], false, 915, { first: 0, last: -1 }],
+    [[0, 3], true, 915, { first: 0, last: -1 }],
+    [[0, 3], false, 100_000, { first: 4, last: 99 }],
+    [[0, -1], false, 915, { first: 0, last: -1 }],
+  ])('beyond the run %j (backward: %s), %d px ahead: %j', (run, backward, lead, expected) => {
+    const [first, last] = run as [number, number];
+    expect(pagesAhead(pages(), { first, last }, backward as boolean, lead as number)).toEqual(expected);
   });
 });

@@ -82,9 +82,9 @@ export interface DrawDistance {
   behind: number;
 }
 
-/** A draw distance of `total` pixels, 70 % of it in the direction of the scroll. */
-export function drawDistance(total: number): DrawDistance {
-  return { ahead: Math.ceil(total * 0.7), behind: Math.ceil(total * 0.3) };
+/** A draw distance of `total` pixels, 70 % of it in the direction of the scroll, and `extraAhead` more ahead. */
+export function drawDistance(total: number, extraAhead = 0): DrawDistance {
+  return { ahead: Math.ceil(total * 0.7 + Math.max(0, extraAhead)), behind: Math.ceil(total * 0.3) };
 }
 
 /**
@@ -108,4 +108,25 @@ export function pagesToMount(
     end = height;
   }
   return layout.pagesIn(start, end);
+}
+
+/**
+ * The pages beyond a mounted run, in the direction of the scroll, that reach into the `lead` pixels past its far
+ * edge: the pages to have ready before they are mounted. Last is below first when there are none.
+ */
+export function pagesAhead(
+  layout: StripLayout,
+  run: { first: number; last: number },
+  backward: boolean,
+  lead: number,
+): { first: number; last: number } {
+  if (lead <= 0 || run.last < run.first) return { first: 0, last: -1 };
+  if (backward) {
+    const edge = layout.topOf(run.first);
+    const band = layout.pagesIn(Math.max(0, edge - lead), edge);
+    return band.last < band.first ? band : { first: band.first, last: Math.min(band.last, run.first - 1) };
+  }
+  const edge = layout.topOf(run.last + 1);
+  const band = layout.pagesIn(edge, Math.min(layout.height, edge + lead));
+  return band.last < band.first ? band : { first: Math.max(band.first, run.last + 1), last: band.last };
 }
