@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appFixture, PHONE, screenshot, waitForMain } from './harness';
+import { appFixture, PHONE, screenshot, storeBeforeStart, STRIP, StoredKeys } from './harness';
 
 const app = appFixture();
 
@@ -16,40 +16,24 @@ const CHAPTER = 'long-chapters-ch3';
 async function openLongChapter(lastPageIndex: number, dark = true): Promise<Page> {
   const { page } = await app.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
   // Prepared data: the reading position of the long chapter.
-  await page.addInitScript(
-    ({ chapterId, index, title }) => {
-      // Init scripts run in every frame; the sandboxed ad frames have no storage.
-      if (window !== window.top) return;
-      if (localStorage.getItem('pm.test_seeded') !== null) return;
-      localStorage.setItem('pm.test_seeded', 's:1');
-      const progress = [
-        {
-          mangaId: 'own_long-chapters',
-          chapterId,
-          lastPageIndex: index,
-          lastRead: '2025-01-01T10:00:00.000',
-          mangaTitle: title,
-          chapterNumber: 3,
-        },
-      ];
-      localStorage.setItem('pm.reading_progress', `s:${JSON.stringify(progress)}`);
-    },
-    { chapterId: CHAPTER, index: lastPageIndex, title: TITLE },
+  await storeBeforeStart(page, (prefs) =>
+    StoredKeys.readingProgress.write(prefs, [
+      {
+        mangaId: 'own_long-chapters',
+        chapterId: CHAPTER,
+        lastPageIndex,
+        lastRead: '2025-01-01T10:00:00.000',
+        mangaTitle: TITLE,
+        chapterNumber: 3,
+      },
+    ]),
   );
-  await app.launch(page, { dark });
-  await waitForMain(page);
+  await app.start(page, { dark });
   await page.getByText(TITLE).first().click();
   await page.getByTestId('reader-page-counter').waitFor();
   await page.getByTestId('reader-pages').locator('img').first().waitFor();
   return page;
 }
-
-/** The strip's scrolling element, and what the test reads of it, as text for `evaluate`. */
-const STRIP = `(() => {
-  const root = document.querySelector('[data-testid="reader-strip"]');
-  return [root, ...root.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10
-    && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
-})()`;
 
 /** Whether the part of the view inside the pages' box is wholly covered by loaded page images, edge to edge. */
 const WHOLLY_DRAWN = `(() => {
@@ -128,13 +112,18 @@ async function flick(page: Page, delta: number, count: number): Promise<void> {
 
 /** Waits until the strip has been still for a while (the scroll's end is reported 150 ms after its last move). */
 async function settle(page: Page): Promise<void> {
-  let last = -1;
-  for (;;) {
-    await page.waitForTimeout(400);
-    const offset = (await page.evaluate(`(${STRIP}).scrollTop`)) as number;
-    if (offset === last) return;
-    last = offset;
-  }
+  await page.evaluate(`new Promise((resolve) => {
+    const strip = ${STRIP};
+    let last = strip.scrollTop;
+    const check = () => {
+      if (strip.scrollTop === last) resolve(true);
+      else {
+        last = strip.scrollTop;
+        setTimeout(check, 400);
+      }
+    };
+    setTimeout(check, 400);
+  })`);
 }
 
 test('a fast scroll down a 1000-page chapter shows drawn pages, and at rest at most five pages stay mounted', async () => {
