@@ -74,8 +74,25 @@ module.exports = defineConfig([
         {
           patterns: [
             {
+              group: ['**/platform/*', '**/services/*', '**/providers/*', '**/widgets/*', '**/screens/*'],
+              message: 'Config sits below the platform adapters, the services and the views.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
               group: ['**/services/*', '**/providers/*', '**/widgets/*', '**/screens/*'],
-              message: 'Config sits below the services and the views.',
+              message: 'Platform adapters sit below the services and the views.',
             },
           ],
         },
