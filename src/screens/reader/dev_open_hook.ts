@@ -11,7 +11,7 @@ declare global {
 
 if (__DEV__ || process.env.EXPO_PUBLIC_PM_TEST_HOOKS === '1') {
   // The hook's callers name the page and its params as texts and plain objects: unchecked here.
-  const pushAnyPage = AppRoutes.pushPage as (page: string, params?: Record<string, unknown>) => Promise<void>;
-  globalThis.__pmOpen = (page, params) => pushAnyPage(page, params);
+  type PushAnyPage = (page: string, params?: Record<string, unknown>) => Promise<void>;
+  globalThis.__pmOpen = (page, params) => (AppRoutes.pushPage as PushAnyPage)(page, params);
   globalThis.__pmPush = (location) => AppRoutes.push(location);
 }
