@@ -39,6 +39,87 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers, low to high: models, config, platform, services, providers, widgets, screens. A module imports only
+    // its own layer and lower ones; the models read the wall clock, which imports nothing.
+    files: ['src/models/**'],
+    ignores: ['src/models/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/config/*',
+                '**/platform/*',
+                '!**/platform/clock',
+                '**/services/*',
+                '**/providers/*',
+                '**/widgets/*',
+                '**/screens/*',
+              ],
+              message: 'Models sit below every other layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/config/**'],
+    ignores: ['src/config/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*', '**/services/*', '**/providers/*', '**/widgets/*', '**/screens/*'],
+              message: 'Config sits below the platform adapters, the services and the views.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/*', '**/providers/*', '**/widgets/*', '**/screens/*'],
+              message: 'Platform adapters sit below the services and the views.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/providers/**'],
+    ignores: ['src/providers/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/widgets/*', '**/screens/*'], message: 'Providers sit below the views.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**'],
+    ignores: ['src/widgets/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/*'], message: 'Widgets sit below the screens.' }] },
+      ],
+    },
+  },
+  {
     // Platform adapters load native modules on first use, never at import time.
     files: ['src/platform/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

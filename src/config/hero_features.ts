@@ -1,6 +1,14 @@
 // Entries of the home hero strip: the record, its reader, and the built-in list shown when the server gives none.
-import { JsonShapeError, optionalString, type JsonObject } from '../models/json';
-import { arrayOf, isHttpUrl, textForm, textOr, truncOr } from '../services/pelora/json_read';
+import {
+  arrayOf,
+  isHttpUrl,
+  JsonShapeError,
+  optionalString,
+  textForm,
+  textOr,
+  truncOr,
+  type JsonObject,
+} from '../models/json';
 import { settings } from './settings';
 
 export const defaultHeroAccent = 0xff7c3aed;

@@ -1,4 +1,13 @@
 // The router's table of locations, without the navigator, for code that runs before the navigator is loaded.
+import type {
+  ArabicDetailsParams,
+  BrowseTab,
+  CommentThreadParams,
+  ComickReaderParams,
+  MangaDexReaderParams,
+  ServerReaderParams,
+  UpdateRequiredParams,
+} from './page_params';
 
 /** The seven locations of the router and their parameters, plus plain pages and the error view. */
 export type RootParamList = {
@@ -10,7 +19,7 @@ export type RootParamList = {
   Login: undefined;
   Profile: undefined;
   /** A page pushed without a location; `page` names it in the table of plain pages. */
-  Page: { page: string; params?: Record<string, unknown> };
+  Page: { page: PlainPageName; params?: PageParams[PlainPageName] };
   NotFound: { location: string };
 };
 
@@ -32,21 +41,38 @@ export const locations: readonly RoutePattern[] = [
   { name: 'Profile', pattern: '/profile' },
 ];
 
-/** The pages pushed without a location; each writes "/page/<name>" as the web address. */
-export const plainPageNames = [
-  'UpdateRequired',
-  'ServerReader',
-  'ArabicDetails',
-  'ComickReader',
-  'MangaDexReader',
-  'ArabicBrowse',
-  'Notifications',
-  'NovelDetails',
-  'NovelReader',
-  'CommentThread',
-] as const;
+/** The pages pushed without a location, by name, with their params; `undefined` for a page pushed without any. */
+export interface PageParams {
+  UpdateRequired: UpdateRequiredParams;
+  ServerReader: ServerReaderParams;
+  ArabicDetails: ArabicDetailsParams;
+  ComickReader: ComickReaderParams;
+  MangaDexReader: MangaDexReaderParams;
+  ArabicBrowse: { readonly initialTab: BrowseTab };
+  Notifications: undefined;
+  NovelDetails: { readonly slug: string };
+  NovelReader: { readonly slug: string; readonly chapter: number };
+  CommentThread: CommentThreadParams;
+}
 
-export type PlainPageName = (typeof plainPageNames)[number];
+/** The params argument of a page: none for a page without params. */
+export type PageArgs<P extends keyof PageParams> = PageParams[P] extends undefined ? [] : [params: PageParams[P]];
+
+export type PlainPageName = keyof PageParams;
+
+/** Each plain page writes "/page/<name>" as the web address. */
+export const plainPageNames = Object.keys({
+  UpdateRequired: true,
+  ServerReader: true,
+  ArabicDetails: true,
+  ComickReader: true,
+  MangaDexReader: true,
+  ArabicBrowse: true,
+  Notifications: true,
+  NovelDetails: true,
+  NovelReader: true,
+  CommentThread: true,
+} satisfies Record<PlainPageName, true>) as readonly PlainPageName[];
 
 export type MatchedLocation =
   | { name: LocationRoute; params: Record<string, string> | undefined }

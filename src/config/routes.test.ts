@@ -1,4 +1,4 @@
-import { locationOf, matchLocation, startsAtSplash, webLinking } from './routes';
+import { AppRoutes, locationOf, matchLocation, navigationRef, startsAtSplash, webLinking } from './routes';
 
 describe('locations', () => {
   it.each([
@@ -63,5 +63,27 @@ describe('a cold start at a web address', () => {
   ])('$name shows the error view', ({ path }) => {
     expect(startsAtSplash(path)).toBe(false);
     expect(stateAt(path)).toEqual({ routes: [{ name: 'NotFound', params: { location: path } }] });
+  });
+});
+
+describe('plain pages', () => {
+  // Before the navigator is ready a push does nothing: the calls below are here for the type check.
+  it('take the params their page is opened with, and only those', async () => {
+    await AppRoutes.pushPage('NovelReader', { slug: 'a', chapter: 2 });
+    await AppRoutes.pushPage('Notifications');
+    AppRoutes.replacePage('ArabicBrowse', { initialTab: 1 });
+    // @ts-expect-error a page no table knows
+    await AppRoutes.pushPage('Nowhere');
+    // @ts-expect-error a page with params pushed without them
+    await AppRoutes.pushPage('NovelDetails');
+    // @ts-expect-error a missing param
+    await AppRoutes.pushPage('NovelReader', { slug: 'a' });
+    // @ts-expect-error a param of the wrong kind
+    await AppRoutes.pushPage('NovelReader', { slug: 'a', chapter: '2' });
+    // @ts-expect-error a tab the browse page does not have
+    AppRoutes.replacePage('ArabicBrowse', { initialTab: 3 });
+    // @ts-expect-error params for a page without any
+    await AppRoutes.pushPage('Notifications', {});
+    expect(navigationRef.isReady()).toBe(false);
   });
 });

@@ -7,7 +7,14 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { locations, matchLocation, startsAtSplash, type RootParamList } from './locations';
+import {
+  locations,
+  matchLocation,
+  startsAtSplash,
+  type PageArgs,
+  type PlainPageName,
+  type RootParamList,
+} from './locations';
 
 export {
   locations,
@@ -16,6 +23,8 @@ export {
   startsAtSplash,
   type LocationRoute,
   type MatchedLocation,
+  type PageArgs,
+  type PageParams,
   type PlainPageName,
   type RootParamList,
 } from './locations';
@@ -66,14 +75,14 @@ export const AppRoutes = {
   },
 
   /** Pushes a plain page (no location) from anywhere; resolves when it is closed. */
-  pushPage(page: string, params?: Record<string, unknown>): Promise<void> {
+  pushPage<P extends PlainPageName>(page: P, ...[params]: PageArgs<P>): Promise<void> {
     if (!navigationRef.isReady()) return Promise.resolve();
     navigationRef.dispatch(StackActions.push('Page', { page, params }));
     return whenRemoved(currentTopKey());
   },
 
   /** Replaces the top page by a plain page. */
-  replacePage(page: string, params?: Record<string, unknown>): void {
+  replacePage<P extends PlainPageName>(page: P, ...[params]: PageArgs<P>): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.replace('Page', { page, params }));
   },

@@ -1,9 +1,18 @@
 // Records of the community client: ratings, comments, reactions and GIF search results. The readers throw on a value
 // of the wrong kind, which makes the whole answer unreadable for the caller.
 import { parseDateTime } from './date_time';
-import { JsonShapeError, optionalNumber, type JsonObject } from './json';
+import {
+  arrayOf,
+  asObject,
+  isHttpUrl,
+  JsonShapeError,
+  objectOf,
+  optionalNumber,
+  textForm,
+  textFormOr,
+  type JsonObject,
+} from './json';
 import { clock } from '../platform/clock';
-import { arrayOf, asObject, isHttpUrl, objectOf, textForm, textFormOr } from '../services/pelora/json_read';
 
 /** The readers' rating of one thread. */
 export interface RatingInfo {

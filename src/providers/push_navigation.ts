@@ -1,8 +1,8 @@
+import { openServerReader } from '../config/open_pages';
 import { AppRoutes } from '../config/routes';
 import { ArabicSource } from '../models/arabic_source';
 import { notificationServiceProvider, peloraMangaServiceProvider, storageServiceProvider } from './service_providers';
 import type { AppStore } from './store';
-import { openServerReader } from '../screens/reader/open_server_reader';
 
 /**
  * Opens the reader of an own work from a push message's "slug": the work's first listed chapter at page 0. Records

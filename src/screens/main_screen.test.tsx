@@ -24,7 +24,7 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 
 let server: DevServer;
 let store: AppStore;
-let pushed: { page: string; params?: Record<string, unknown> }[];
+let pushed: { page: string; params?: unknown }[];
 
 function requests(pathStart: string): number {
   return server.state.requests.filter((r) => r.path.startsWith(pathStart)).length;

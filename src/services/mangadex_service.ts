@@ -1,12 +1,12 @@
 import { settings } from '../config/settings';
 import type { Chapter } from '../models/chapter';
 import { parseDateTime } from '../models/date_time';
-import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
+import { isHttpUrl, isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
 import { Manga } from '../models/manga';
 import { clock } from '../platform/clock';
 import { HttpClient, SharedRequests, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
-import { isHttpUrl, isPathSegment, numberOfTextForm, pathSegment, chapterNumber } from './outside/address';
+import { isPathSegment, numberOfTextForm, pathSegment, chapterNumber } from './outside/address';
 import { optionalInt, optionalObject, optionalText } from './outside/json_fields';
 import { parseMangaDexWork } from './mangadex/work_parser';
 

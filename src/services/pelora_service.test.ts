@@ -305,13 +305,15 @@ describe('searchOwnManga and getOwnChapterPages', () => {
     expect((await service.searchOwnManga('ظل')).map((m) => m.id)).toContain('own_ظل-القمر');
   });
 
-  it('lists the page addresses of a chapter and drops addresses that are not http(s)', async () => {
+  it('lists the page addresses of a chapter and drops addresses that are not http(s) or hold a blank', async () => {
     const work = server.modules.ownCatalogue.works[8];
     const chapter = work.chapters[0];
     expect(await service.getOwnChapterPages(chapter.id)).toEqual(server.modules.ownCatalogue.pageUrls(chapter));
     expect(reads()[0]).toBe(`${ownPath}?action=pages&chapterId=${encodeURIComponent(chapter.id)}`);
 
-    answer('pages', { pages: ['https://cdn.example/1.webp', 'file:///sdcard/2.png', '/relative/3.png'] });
+    answer('pages', {
+      pages: ['https://cdn.example/1.webp', 'file:///sdcard/2.png', '/relative/3.png', 'https://cdn.example/4 5.webp'],
+    });
     expect(await service.getOwnChapterPages('x')).toEqual(['https://cdn.example/1.webp']);
   });
 

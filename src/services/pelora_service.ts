@@ -1,13 +1,12 @@
 import { settings } from '../config/settings';
 import { HeroFeature } from '../config/hero_features';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { arrayOf, asObject, isHttpUrl, isJsonObject, objectOf, parseJson, type JsonObject } from '../models/json';
 import { Manga } from '../models/manga';
 import { HttpClient, SharedRequests, utf8, type HttpResponse } from '../platform/http';
 import { debugLog, errorText } from '../platform/logger';
 import { StoredKeys } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 import { AppTokenService } from './app_token_service';
-import { arrayOf, asObject, isHttpUrl, objectOf, parseJson } from './pelora/json_read';
 import {
   mangaTimeImageUrl,
   mangaTimeSeriesId,

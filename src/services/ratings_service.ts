@@ -1,10 +1,9 @@
 import { settings } from '../config/settings';
 import { GifSearchResult, MangaComment, RatingInfo, ReactionResult } from '../models/community';
-import { isJsonObject, JsonShapeError, type JsonObject } from '../models/json';
+import { arrayOf, isJsonObject, JsonShapeError, objectOf, type JsonObject } from '../models/json';
 import { HttpClient, SharedRequests, utf8, type HttpResponse } from '../platform/http';
 import { AppTokenService } from './app_token_service';
 import { readLoginToken } from './auth_service';
-import { arrayOf, objectOf } from './pelora/json_read';
 
 const enc = encodeURIComponent;
 

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { ArabicDetailsParams } from '../config/page_params';
 import { AppRoutes } from '../config/routes';
 import { AppTheme } from '../config/theme';
 import type { Manga } from '../models/manga';
@@ -56,7 +57,8 @@ describe('MangaGrid', () => {
 
     const cards = screen.getAllByTestId('manga-card');
     for (const card of cards) await fireEvent.press(card);
-    expect(push.mock.calls.map(([page, params]) => [page, params?.slug, params?.source])).toEqual([
+    const calls = push.mock.calls as [string, ArabicDetailsParams][];
+    expect(calls.map(([page, params]) => [page, params.slug, params.source])).toEqual([
       ['ArabicDetails', 'a', 'own'],
       ['ArabicDetails', 'b', 'mangatime'],
       ['ArabicDetails', 'c', 'comick'],
@@ -64,7 +66,7 @@ describe('MangaGrid', () => {
       ['ArabicDetails', 'e', 'mangadex'],
     ]);
     // The card's record is shown while the page loads.
-    expect(push.mock.calls[0][1]?.manga).toBe(works[0]);
+    expect(calls[0][1].manga).toBe(works[0]);
   });
 
   it('sizes every card to a cell of the grid', async () => {

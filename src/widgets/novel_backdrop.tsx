@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme, withOpacity } from '../config/theme';
-import { isHttpUrl } from '../services/outside/address';
+import { isHttpUrl } from '../models/json';
 
 /** The width in pixels the backdrop image is decoded at; scaling it up is what blurs it. */
 export const BACKDROP_DECODE_WIDTH = 24;

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../config/theme';
-import { isHttpUrl } from '../services/outside/address';
+import { isHttpUrl } from '../models/json';
 
 export interface NovelCoverProps {
   cover?: string;

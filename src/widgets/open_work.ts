@@ -1,6 +1,6 @@
+import { openArabicDetails } from '../config/open_pages';
 import type { Manga } from '../models/manga';
 import { getArabicSource, stripArabicPrefix } from '../providers/manga_provider';
-import { openArabicDetails } from '../screens/arabic/open_details';
 
 /** Opens a card's work on the details page of its source, the card's record shown while it loads. */
 export function openWorkDetails(manga: Manga): void {

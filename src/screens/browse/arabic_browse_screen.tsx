@@ -3,6 +3,7 @@ import { memo, useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { BrowseTab } from '../../config/page_params';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Manga } from '../../models/manga';
 import { arabicSearchResultsProvider, searchQueryProvider } from '../../providers/manga_provider';
@@ -24,7 +25,6 @@ import {
   submitBrowseSearch,
   type BrowseSearch,
 } from './browse_logic';
-import type { BrowseTab } from './open_browse';
 
 type ListProvider = WritableAtom<Promise<readonly Manga[]>, [], void>;
 

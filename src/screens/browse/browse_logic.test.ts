@@ -1,5 +1,4 @@
-import { browseTabOf } from './open_browse';
-import { clearedBrowseSearch, submitBrowseSearch } from './browse_logic';
+import { browseTabOf, clearedBrowseSearch, submitBrowseSearch } from './browse_logic';
 
 describe('browse search', () => {
   it.each([

@@ -1,4 +1,5 @@
 // The browse page's tabs and its search state, without any view.
+import type { BrowseTab } from '../../config/page_params';
 import {
   arabicLatestCombinedProvider,
   arabicNewWorksProvider,
@@ -10,6 +11,11 @@ export const browseTabs = [
   { label: 'الأكثر مشاهدة', provider: arabicPopularCombinedProvider, emptyText: 'لا توجد مانجا' },
   { label: 'أعمال جديدة', provider: arabicNewWorksProvider, emptyText: 'لا توجد أعمال' },
 ] as const;
+
+/** A pushed tab number as a tab; anything else shows the first tab. */
+export function browseTabOf(value: unknown): BrowseTab {
+  return value === 1 || value === 2 ? value : 0;
+}
 
 export const BROWSE_HINT = 'ابحث عن مانجا، مانهوا...';
 export const NO_RESULTS_TEXT = 'لم يتم العثور على نتائج';

@@ -1,4 +1,5 @@
 // What a continue-reading card does when tapped or closed.
+import { openArabicDetails, openServerReader } from '../../config/open_pages';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { debugLog, errorText } from '../../platform/logger';
 import { libraryUploadProvider } from '../../providers/library_provider';
@@ -10,8 +11,6 @@ import {
 } from '../../providers/manga_provider';
 import { peloraMangaServiceProvider, storageServiceProvider } from '../../providers/service_providers';
 import { invalidate, type AppStore } from '../../providers/store';
-import { openArabicDetails } from '../arabic/open_details';
-import { openServerReader } from '../reader/open_server_reader';
 import { chooseChapter } from './home_logic';
 
 /**

@@ -1,5 +1,6 @@
 // What a hero slide does to the stores: the follow toggle and the details page.
 import type { HeroFeature } from '../../config/hero_features';
+import { openArabicDetails } from '../../config/open_pages';
 import { debugLog, errorText } from '../../platform/logger';
 import { libraryUploadProvider, releasePushTopic, subscribePushTopic } from '../../providers/library_provider';
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../providers/manga_provider';
 import { notificationServiceProvider } from '../../providers/service_providers';
 import { invalidate, type AppStore } from '../../providers/store';
-import { openArabicDetails } from '../arabic/open_details';
 
 /** The work id of a hero entry: the own source's prefix and the entry's id. */
 export function heroMangaId(feature: HeroFeature): string {

@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openNotifications } from '../../config/open_pages';
 import { AppRoutes } from '../../config/routes';
 import { brandPink, nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { currentUserProvider } from '../../providers/auth_provider';
@@ -11,7 +12,6 @@ import { notificationUpdatesProvider } from '../../providers/manga_provider';
 import { notifUnreadProvider } from '../../providers/notif_unread_provider';
 import { outcomeKeepingOf } from '../../providers/outcome';
 import { avatarImage, avatarInitial, badgeLabel, isSignedInUser } from './home_logic';
-import { openNotifications } from './notifications_page';
 
 const AVATAR = 44;
 

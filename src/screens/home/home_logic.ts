@@ -8,7 +8,7 @@ import type { AppUser } from '../../models/app_user';
 import type { Chapter } from '../../models/chapter';
 import type { Manga } from '../../models/manga';
 import type { ReadingProgress } from '../../models/reading_progress';
-import { isHttpUrl } from '../../services/outside/address';
+import { isHttpUrl } from '../../models/json';
 
 /** Works a row shows; the discover grid shows the rest. */
 export const ROW_LIMIT = 15;

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { openArabicBrowse } from '../../config/open_pages';
 import { useAppTheme } from '../../config/theme';
 import {
   arabicLatestCombinedProvider,
@@ -18,7 +19,6 @@ import {
 } from '../../providers/manga_provider';
 import { Observable } from '../../models/observable';
 import { invalidate } from '../../providers/store';
-import { openArabicBrowse } from '../browse/open_browse';
 import { _ContinueReadingSection } from './continue_reading';
 import { _EditorialHero } from './editorial_hero';
 import { FeedScrollContext, setFeedOffset } from './feed_scroll';

@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openArabicDetails, openNovelReader } from '../../config/open_pages';
+import type { CommentThreadParams } from '../../config/page_params';
 import { AppRoutes } from '../../config/routes';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { ArabicSource } from '../../providers/manga_provider';
 import { CommentsScrollContext, scrollHostOf } from '../../widgets/community/comments_scroll_host';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
-import { openArabicDetails } from '../arabic/open_details';
-import { openNovelReader } from '../novels/open_novel';
-import { _openChapter, type CommentThreadParams } from './site_links';
+import { _openChapter } from './site_links';
 
 /** The page's scroll view and position, for the comments section's scrolling. */
 class ScrollState {

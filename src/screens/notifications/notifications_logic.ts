@@ -2,7 +2,7 @@
 import GraphemeSplitter from 'grapheme-splitter';
 
 import { clock } from '../../platform/clock';
-import { isHttpUrl } from '../../services/outside/address';
+import { isHttpUrl } from '../../models/json';
 
 const MINUTE = 60;
 const HOUR = 3600;

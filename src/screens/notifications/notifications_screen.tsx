@@ -18,6 +18,7 @@ import {
 import { Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openArabicDetails, openNotifications } from '../../config/open_pages';
 import { AppRoutes } from '../../config/routes';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { isAuthenticatedProvider } from '../../providers/auth_provider';
@@ -32,8 +33,6 @@ import { useChipInView } from '../../widgets/chip_in_view';
 import { PageBackBar } from '../../widgets/page_back_bar';
 import { WebRetryButton } from '../../widgets/list_states';
 import { RtlDialog } from '../../widgets/rtl_dialog';
-import { openArabicDetails } from '../arabic/open_details';
-import { openNotifications } from '../home/notifications_page';
 import { NotificationTile, notifAccent, Dismissible } from './notification_tile';
 import { NotificationsEmpty, NotificationsEmptyTexts } from './notifications_empty';
 import { NotificationsController } from './notifications_controller';

@@ -1,6 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { AppRoutes, navigationRef } from '../../config/routes';
+import {
+  openArabicDetails,
+  openCommentThread,
+  openNovelDetails,
+  openNovelReader,
+  openServerReader,
+} from '../../config/open_pages';
+import { navigationRef } from '../../config/routes';
 import { settings } from '../../config/settings';
 import type { Chapter } from '../../models/chapter';
 import { ArabicSource } from '../../providers/manga_provider';
@@ -8,26 +15,7 @@ import { peloraMangaServiceProvider } from '../../providers/service_providers';
 import type { AppStore } from '../../providers/store';
 import { getUrlOpener } from '../../platform/open_url';
 import type { AppNotification } from '../../services/notifications_api';
-import { openArabicDetails } from '../arabic/open_details';
-import { openNovelDetails, openNovelReader } from '../novels/open_novel';
-import { openServerReader } from '../reader/open_server_reader';
 import { siteLinkAction } from './notifications_logic';
-
-/** The name of the comment thread page in the table of plain pages. */
-export const COMMENT_THREAD_PAGE = 'CommentThread';
-
-export interface CommentThreadParams {
-  threadKey: string;
-  novelSlug?: string;
-  chapterNumber?: number;
-  title: string;
-  highlightCommentId?: string;
-  showRating: boolean;
-}
-
-export function openCommentThread(params: CommentThreadParams): Promise<void> {
-  return AppRoutes.pushPage(COMMENT_THREAD_PAGE, { ...params });
-}
 
 /** What opening a notification may show over the centre. */
 export interface NotificationUi {

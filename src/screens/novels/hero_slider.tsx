@@ -16,6 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { openNovelReader } from '../../config/open_pages';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Novel } from '../../models/novel';
 import { BidiText } from '../../widgets/bidi_text';
@@ -24,7 +25,6 @@ import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
 import { HERO_ANIMATE_MS, HeroSliderTimer, type HeroSliderView } from './hero_slider_timer';
 import { _GradientButton } from './novel_cards';
 import { ACCENT, startChapter } from './novels_logic';
-import { openNovelReader } from './open_novel';
 
 export const HERO_HEIGHT = 250;
 

@@ -5,6 +5,7 @@ import { useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openNovelReader } from '../../config/open_pages';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { novelTimeAgo, type Novel } from '../../models/novel';
 import type { NovelProgress } from '../../models/novel_library';
@@ -14,7 +15,6 @@ import { BidiText } from '../../widgets/bidi_text';
 import type { MaterialIconName } from '../../widgets/gradient_button';
 import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
 import { ACCENT, chapterLabel, GRADIENT, isNewChapter, progressFraction } from './novels_logic';
-import { openNovelReader } from './open_novel';
 
 /** The full-width accent button with the play icon and "ابدأ القراءة". */
 function GradientButton({ onTap, testID = 'novel-start-button' }: { onTap: () => void; testID?: string }) {

@@ -8,13 +8,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openArabicDetails, openNovelReader } from '../../config/open_pages';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { novelChapterName, novelTimeAgo, type Novel, type NovelChapterRef } from '../../models/novel';
 import { ArabicSource } from '../../providers/manga_provider';
 import { novelDetailsProvider, novelLibraryProvider, novelLibraryStateProvider } from '../../providers/novel_provider';
 import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
-import { openArabicDetails } from '../arabic/open_details';
 import { BidiText } from '../../widgets/bidi_text';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
 import { fieldInputStyle } from '../../widgets/field_input';
@@ -25,7 +25,6 @@ import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
 import { PageBackBar } from '../../widgets/page_back_bar';
 import { WebAdBanner } from '../../widgets/web_ad_banner';
 import { ACCENT, detailsState, GRADIENT, listedChapters, STORY_FOLD } from './novels_logic';
-import { openNovelReader } from './open_novel';
 
 export function NovelDetailsScreen({ slug }: { slug: string }) {
   const theme = useAppTheme();

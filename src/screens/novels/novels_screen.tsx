@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 
 import { Button, Chip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openNovelDetails } from '../../config/open_pages';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Novel } from '../../models/novel';
 import { novelLibraryStateProvider, novelsListProvider, novelsLiveProvider } from '../../providers/novel_provider';
@@ -28,7 +29,6 @@ import {
   searchNovels,
   UPDATE_CARDS,
 } from './novels_logic';
-import { openNovelDetails } from './open_novel';
 
 /** The tab: a spinner while the status loads, the home when the section is open, else the coming-soon page. */
 export function NovelsScreen() {

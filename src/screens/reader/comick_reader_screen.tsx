@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ComickReaderParams } from '../../config/page_params';
 import type { Chapter } from '../../models/chapter';
 import { errorText } from '../../platform/logger';
 import { comickChapterPagesProvider, sourceInfo, ArabicSource } from '../../providers/manga_provider';
@@ -16,16 +17,7 @@ import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
 import { useStripReader } from './strip_reader_view';
 
-/** What the Comick reader is opened with. */
-export interface ComickReaderParams {
-  /** The work's Comick slug, without "comick_ar_". */
-  readonly slug: string;
-  readonly chapter: Chapter;
-  /** The work's chapter list as the details page holds it. */
-  readonly chapters: readonly Chapter[];
-  readonly mangaTitle: string;
-  readonly coverUrl: string;
-}
+export type { ComickReaderParams } from '../../config/page_params';
 
 export class _ComickReaderScreenState extends StripReaderState {
   _currentChapter: Chapter;

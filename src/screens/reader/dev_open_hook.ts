@@ -10,6 +10,8 @@ declare global {
 }
 
 if (__DEV__ || process.env.EXPO_PUBLIC_PM_TEST_HOOKS === '1') {
-  globalThis.__pmOpen = (page, params) => AppRoutes.pushPage(page, params);
+  // The hook's callers name the page and its params as texts and plain objects: unchecked here.
+  type PushAnyPage = (page: string, params?: Record<string, unknown>) => Promise<void>;
+  globalThis.__pmOpen = (page, params) => (AppRoutes.pushPage as PushAnyPage)(page, params);
   globalThis.__pmPush = (location) => AppRoutes.push(location);
 }

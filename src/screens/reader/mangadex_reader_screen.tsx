@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDime
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MangaDexReaderParams } from '../../config/page_params';
 import { AppRoutes } from '../../config/routes';
 import { nunito } from '../../config/theme';
 import type { Chapter } from '../../models/chapter';
@@ -26,6 +27,8 @@ import { StripReaderState, type ProgressFields } from './strip_reader_state';
 import { useStripReader, type StripReaderCallbacks } from './strip_reader_view';
 import type { PageIndex } from './view_state';
 
+export type { MangaDexReaderParams } from '../../config/page_params';
+
 /** The page servers' addresses expire; a page list older than this is asked for again. */
 export const MANGADEX_PAGES_MAX_AGE_MS = 10 * 60 * 1000;
 
@@ -35,18 +38,6 @@ const pagesReadAt = new WeakMap<Promise<readonly string[]>, number>();
 const ORANGE = '#FF9800';
 const GREY = '#9E9E9E';
 const GREY_900 = '#212121';
-
-/** What the MangaDex reader is opened with. */
-export interface MangaDexReaderParams {
-  /** The bare MangaDex id of the work. */
-  readonly mangaId: string;
-  readonly chapterId: string;
-  /**
-   * The list to move through when opened from the Arabic details page (the chapters that page showed); without it
-   * the reader moves through the work's chapters in the chosen language.
-   */
-  readonly chapters?: readonly Chapter[];
-}
 
 /** Where the current chapter stands in the list, and its neighbours. */
 export interface ChapterPlace {

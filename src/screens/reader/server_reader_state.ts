@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 
+import type { ServerReaderParams } from '../../config/page_params';
 import type { Chapter } from '../../models/chapter';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { getScreenBrightness } from '../../platform/brightness';
@@ -31,20 +32,7 @@ import { clamp, ReaderMode, readReaderSettings, storeReaderSetting } from './rea
 import { StripScrollController } from './strip_scroll_controller';
 import { PageIndex, ViewState } from './view_state';
 
-/** What the screen is opened with. */
-export interface ServerReaderParams {
-  /** The work id without its source prefix. */
-  readonly slug: string;
-  readonly chapter: Chapter;
-  /** The work's whole chapter list, in the order the caller holds it. */
-  readonly chapters: readonly Chapter[];
-  /** own or mangatime. */
-  readonly source: ArabicSource;
-  readonly mangaTitle: string;
-  readonly coverUrl: string;
-  /** Zero-based page to open the first chapter at. */
-  readonly initialPage: number;
-}
+export type { ServerReaderParams } from '../../config/page_params';
 
 /** What the state needs of the running view; tests give their own. */
 export interface ReaderEnvironment {

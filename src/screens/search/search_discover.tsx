@@ -19,11 +19,11 @@ import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { Manga } from '../../models/manga';
 import { arabicPopularCombinedProvider, ownFullCatalogProvider } from '../../providers/manga_provider';
 import { outcomeOf } from '../../providers/outcome';
-import { isHttpUrl } from '../../services/outside/address';
 import { cardTitle } from '../../widgets/manga_card';
 import { gridLayout, type GridSize } from '../../widgets/manga_grid';
 import { openWorkDetails } from '../../widgets/open_work';
 import { _computeGenreCovers, searchGenres } from './search_logic';
+import { isHttpUrl } from '../../models/json';
 
 const ROW_HEIGHT = 160;
 const ROW_COVER_WIDTH = 120;

@@ -10,11 +10,6 @@ export function isPathSegment(value: string): boolean {
   return value !== '' && value !== '.' && value !== '..';
 }
 
-/** Only http(s) addresses are fetched or shown; any other scheme counts as missing. */
-export function isHttpUrl(value: string): boolean {
-  return /^https?:\/\/[^\s/?#]+\S*$/i.test(value);
-}
-
 /** `base` and `key` joined by exactly one "/", whether or not the base ends in one. */
 export function joinPath(base: string, key: string): string {
   return base.endsWith('/') ? base + key : `${base}/${key}`;

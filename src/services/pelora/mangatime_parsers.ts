@@ -1,9 +1,21 @@
 // Records of the MangaTime relay's answers. Every reader throws on a value of the wrong kind.
 import type { Chapter } from '../../models/chapter';
-import { isJsonObject, JsonShapeError, optionalString, type JsonObject } from '../../models/json';
+import {
+  arrayOf,
+  asObject,
+  dateOr,
+  isHttpUrl,
+  isJsonObject,
+  JsonShapeError,
+  numberOr,
+  optionalString,
+  textForm,
+  textOr,
+  truncOr,
+  type JsonObject,
+} from '../../models/json';
 import type { Manga } from '../../models/manga';
 import { chapterTitleOr } from './own_parsers';
-import { arrayOf, asObject, dateOr, isHttpUrl, numberOr, textForm, textOr, truncOr } from './json_read';
 
 const fallbackGenre = 'مانجا';
 

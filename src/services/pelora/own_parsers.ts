@@ -1,19 +1,20 @@
 // Records of the own catalogue's answers. Every reader throws on a value of the wrong kind.
 import type { Chapter } from '../../models/chapter';
-import { JsonShapeError, type JsonObject } from '../../models/json';
-import type { Manga } from '../../models/manga';
 import {
   arrayOf,
   asObject,
   dateOr,
   intOr,
   isHttpUrl,
+  JsonShapeError,
   numberOr,
   textForm,
   textListOf,
   textOr,
   truncOr,
-} from './json_read';
+  type JsonObject,
+} from '../../models/json';
+import type { Manga } from '../../models/manga';
 
 /** A browse entry with the work's chapter total as the catalogue reports it. */
 export interface OwnBrowseEntry {

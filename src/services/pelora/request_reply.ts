@@ -1,5 +1,4 @@
-import { JsonShapeError, type JsonObject } from '../../models/json';
-import { textFormOr } from './json_read';
+import { JsonShapeError, textFormOr, type JsonObject } from '../../models/json';
 
 /** An editors' reply to one of the user's title requests. */
 export interface RequestReply {

@@ -7,11 +7,11 @@ import { isAdminUser } from '../../config/admin';
 import { settings } from '../../config/settings';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { MangaComment, ReactionCounts } from '../../models/community';
-import { isHttpUrl } from '../../services/pelora/json_read';
 import { BidiText } from '../bidi_text';
 import { _chapterAgo } from '../chapter_ago';
 import { CommentGif } from './comment_gif';
 import { avatarInitial, reactionEntry, reactionSummary, reactionTable } from './comment_logic';
+import { isHttpUrl } from '../../models/json';
 
 export const ADMIN_NAME = 'Admin';
 

@@ -1,5 +1,6 @@
 // The state of one details page and everything it does to the stores. Views read the fields and call the actions;
 // `rebuild` tells them to draw again. Every step after an await first checks that the page is still open.
+import { openChapterReader } from '../../../config/open_pages';
 import type { Chapter } from '../../../models/chapter';
 import type { RatingInfo } from '../../../models/community';
 import { LibraryStatus } from '../../../models/library_item';
@@ -30,7 +31,6 @@ import {
 } from '../../../providers/service_providers';
 import { invalidate, type AppStore } from '../../../providers/store';
 import { showSnackBar } from '../../../widgets/snack_bar';
-import { openChapterReader } from '../open_reader';
 import { rankSimilarWorks } from './details_logic';
 
 export const CHAPTERS_TAB = 1;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { openArabicDetails } from '../../../config/open_pages';
 import { nunito, useAppTheme, withOpacity } from '../../../config/theme';
 import type { Manga } from '../../../models/manga';
 import { ArabicSource, stripArabicPrefix } from '../../../providers/manga_provider';
 import { MangaCard } from '../../../widgets/manga_card';
-import { openArabicDetails } from '../open_details';
 import { MAX_PAGE_WIDTH, rtl } from './styles';
 
 const MAX_CELL = 125;
