@@ -32,7 +32,7 @@ import { PageBackBar } from '../../widgets/page_back_bar';
 import { RtlDialog } from '../../widgets/rtl_dialog';
 import { openArabicDetails } from '../arabic/open_details';
 import { openNotifications } from '../home/notifications_page';
-import { NotificationTile, notifAccent, Dismissible } from './notification_tile';
+import { NotificationRow, notifAccent } from './notification_tile';
 import { NotificationsController } from './notifications_controller';
 import { _groupOf, announcementText, imageAddress, notifAgo } from './notifications_logic';
 import { openNotification, openSiteLink, type NotificationUi } from './site_links';
@@ -324,6 +324,17 @@ export function NotificationsScreen() {
   };
 
   const rows = useMemo(() => rowsOf(state.items ?? [], new Date()), [state.items]);
+  const onDelete = useCallback((item: AppNotification) => void controller.delete(item), [controller]);
+  const showReactors = state.category === 'social';
+  const renderRow = useCallback(
+    ({ item: row }: { item: Row }) =>
+      row.type === 'heading' ? (
+        <Text style={[styles.group, { color: muted }]}>{row.text}</Text>
+      ) : (
+        <NotificationRow notification={row.item} onOpen={onOpen} onDelete={onDelete} showReactors={showReactors} />
+      ),
+    [muted, onOpen, onDelete, showReactors],
+  );
   const canMarkAll = NotifUnread.of(unread, state.category) >= 1;
   const canDeleteRead = (state.items ?? []).some((n) => n.read);
 
@@ -362,20 +373,10 @@ export function NotificationsScreen() {
             </View>
           ) : null
         }
-        renderItem={({ item: row }) =>
-          row.type === 'heading' ? (
-            <Text style={[styles.group, { color: muted }]}>{row.text}</Text>
-          ) : (
-            <Dismissible testID={`notif-swipe-${row.item.id}`} onDismissed={() => void controller.delete(row.item)}>
-              <NotificationTile
-                notification={row.item}
-                onTap={() => onOpen(row.item)}
-                onDelete={() => void controller.delete(row.item)}
-                showReactors={state.category === 'social'}
-              />
-            </Dismissible>
-          )
-        }
+        renderItem={renderRow}
+        windowSize={5}
+        maxToRenderPerBatch={8}
+        initialNumToRender={8}
       />
     );
   }
