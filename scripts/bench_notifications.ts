@@ -93,15 +93,36 @@ interface Run {
   seconds: number;
   p95: number;
   median: number;
+  /** Seconds of the renderer's main thread spent in script, layout and style during the scroll. */
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return new Map(list.map((m) => [m.name, m.value]));
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Run> {
   await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const before = await metrics(cdp);
   const started = Date.now();
   const figures = await scrollToEnd(page, step);
   const seconds = (Date.now() - started) / 1000;
+  const after = await metrics(cdp);
+  const spent = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
   const sorted = [...figures.frames].sort((a, b) => a - b);
-  return { figures, seconds, p95: percentile(sorted, 95), median: percentile(sorted, 50) };
+  return {
+    figures,
+    seconds,
+    p95: percentile(sorted, 95),
+    median: percentile(sorted, 50),
+    script: spent('ScriptDuration'),
+    layout: spent('LayoutDuration'),
+    style: spent('RecalcStyleDuration'),
+  };
 }
 
 const escape = (s: string) =>
@@ -166,6 +187,8 @@ function line(name: string, run: Run): string {
     `    frame times over ${run.figures.frames.length} frames: median ${ms(run.median)}, p95 ${ms(run.p95)}, ` +
       `p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}; ` +
       `${over(25)} over 25 ms, ${over(50)} over 50 ms`,
+    `    main thread: script ${run.script.toFixed(2)} s, layout ${run.layout.toFixed(2)} s, ` +
+      `style ${run.style.toFixed(2)} s`,
   ].join('\n');
 }
 

@@ -43,7 +43,9 @@ export function kindStyle(kind: string): KindStyle {
 function Thumb({ notification, kind }: { notification: AppNotification; kind: KindStyle }) {
   const theme = useAppTheme();
   const image = imageAddress(notification.image);
-  const [failed, setFailed] = useState(false);
+  // The address that failed: a row drawn again for another notification starts without a failure.
+  const [failedAt, setFailedAt] = useState<string | null>(null);
+  const failed = image !== undefined && failedAt === image;
   const round = notification.avatar;
   let picture;
   if (image !== undefined) {
@@ -54,7 +56,7 @@ function Thumb({ notification, kind }: { notification: AppNotification; kind: Ki
         source={{ uri: image }}
         cachePolicy="disk"
         contentFit="cover"
-        onError={() => setFailed(true)}
+        onError={() => setFailedAt(image)}
         style={[styles.thumb, round ? styles.round : styles.rounded]}
       />
     );
@@ -157,7 +159,7 @@ export const NotificationRow = memo(function NotificationRow(props: Notification
   const { notification, onDelete } = props;
   const dismissed = useCallback(() => onDelete(notification), [notification, onDelete]);
   return (
-    <Dismissible testID={`notif-swipe-${notification.id}`} onDismissed={dismissed}>
+    <Dismissible testID={`notif-swipe-${notification.id}`} owner={notification.id} onDismissed={dismissed}>
       <NotificationTile {...props} />
     </Dismissible>
   );
@@ -212,21 +214,31 @@ const noHandlers = {};
 /**
  * Swipe either way to dismiss: past a third of the width the tile slides out (200 ms), then its row shrinks away
  * (300 ms) and `onDismissed` runs. The gesture, the layer behind and the measuring are set up at the row's first
- * touch; the rows' elements stay the same, so that the touch that starts them still presses the tile.
+ * touch; the rows' elements stay the same, so that the touch that starts them still presses the tile. A list that
+ * draws the row again for another entry gives another `owner`: the row then starts untouched.
  */
 export function Dismissible({
   children,
   onDismissed,
+  owner,
   testID,
 }: {
   children: ReactNode;
   onDismissed: () => void;
+  owner?: string | number;
   testID?: string;
 }) {
   const theme = useAppTheme();
   const [swipe, setSwipe] = useState<Swipe | null>(null);
   const [measured, setMeasured] = useState<number | null>(null);
   const [gone, setGone] = useState(false);
+  const [drawnFor, setDrawnFor] = useState(owner);
+  if (drawnFor !== owner) {
+    setDrawnFor(owner);
+    setSwipe(null);
+    setMeasured(null);
+    setGone(false);
+  }
   const latest = useRef(onDismissed);
   useEffect(() => {
     latest.current = onDismissed;

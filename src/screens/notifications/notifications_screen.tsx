@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Modal,
   Pressable,
   RefreshControl,
@@ -16,6 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button } from 'react-native-paper';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../../config/routes';
@@ -349,7 +349,7 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <FlashList
         testID="notif-list"
         data={rows}
         keyExtractor={(r) => r.key}
@@ -374,9 +374,7 @@ export function NotificationsScreen() {
           ) : null
         }
         renderItem={renderRow}
-        windowSize={5}
-        maxToRenderPerBatch={8}
-        initialNumToRender={8}
+        getItemType={(r) => r.type}
       />
     );
   }
