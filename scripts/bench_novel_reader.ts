@@ -105,7 +105,11 @@ function plainPage(): string {
   const script = String.raw`
     document.getElementById('open').onclick = async () => {
       const { content } = await (await fetch('/__bench/chapter.json')).json();
-      const scenes = content.split(/\n(?:\* \* \*|———|~~~)(?=\n)/);
+      const scenes = [[]];
+      for (const line of content.split('\n')) {
+        if (${JSON.stringify(SEPARATORS)}.includes(line)) scenes.push([]);
+        else scenes[scenes.length - 1].push(line);
+      }
       const s = document.getElementById('s');
       s.textContent = '';
       scenes.forEach((text, i) => {
@@ -113,7 +117,7 @@ function plainPage(): string {
         const block = document.createElement('div');
         block.className = 'b';
         block.dataset.testid = 'chapter-scene-' + i;
-        block.textContent = text.trim();
+        block.textContent = text.join('\n').trim();
         s.appendChild(block);
       });
     };`;
@@ -125,6 +129,26 @@ function plainPage(): string {
     'button{font-size:18px;padding:12px 24px}</style></head><body><div id="s" data-testid="novel-reader-scroll">' +
     `<button id="open">الفصل 1</button></div><script>${script}</script></body></html>`
   );
+}
+
+/** Milliseconds from the noted tap to the frame after the one where the chapter's last scene was laid out. */
+function tapToWhole(page: Page, scenes: number): Promise<number> {
+  return page.evaluate(`(async () => {
+    const started = performance.now();
+    const last = '[data-testid="chapter-scene-${scenes - 1}"]';
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const block = document.querySelector(last);
+      if (block && block.getBoundingClientRect().height > 0) {
+        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+        return performance.now() - globalThis.__benchTapAt;
+      }
+      if (performance.now() - started > 60000) {
+        const n = document.querySelectorAll('[data-testid^="chapter-scene-"]').length;
+        throw new Error('the chapter was not whole within 60 s (' + n + ' blocks)');
+      }
+    }
+  })()`) as Promise<number>;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -165,6 +189,8 @@ async function main(): Promise<void> {
       await armTapClock(page);
       await page.getByTestId('novel-chapter-1').click();
       const opened = await tapToText(page, '[data-testid="chapter-scene-0"]');
+      const scenes = content.split('\n').filter((line) => SEPARATORS.includes(line)).length + 1;
+      const whole = await tapToWhole(page, scenes);
       await page.waitForTimeout(1000);
 
       const cdp = await context.newCDPSession(page);
@@ -182,13 +208,14 @@ async function main(): Promise<void> {
       await peer.page.route(`${session.origin}/__bench/**`, (route) =>
         route.request().url().endsWith('/chapter.json')
           ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ number: 1, content }) })
-          : route.fulfill({ contentType: 'text/html', body: plainPage() }),
+          : route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage() }),
       );
       await peer.page.goto(`${session.origin}/__bench/novel`);
       await peer.page.waitForTimeout(500);
       await armTapClock(peer.page);
       await peer.page.locator('#open').click();
       const peerOpened = await tapToText(peer.page, '[data-testid="chapter-scene-0"]');
+      const peerWhole = await tapToWhole(peer.page, scenes);
       await peer.context.close();
 
       const sorted = [...figures.frames].sort((a, b) => a - b);
@@ -199,6 +226,7 @@ async function main(): Promise<void> {
             `${figures.contentHeight} px scrolled to ${Math.round(figures.finalOffset)})`,
           `  tap to drawn text:           ${ms(opened)} (plain page: ${ms(peerOpened)}, ` +
             `${(opened / peerOpened).toFixed(2)}x)`,
+          `  tap to the whole chapter:    ${ms(whole)} (plain page: ${ms(peerWhole)}, ${(whole / peerWhole).toFixed(2)}x)`,
           `  JS heap after the scroll:    ${mb(after)} (before: ${mb(before)})`,
           `  frame times over ${figures.frames.length} frames: median ${ms(percentile(sorted, 50))}, ` +
             `p95 ${ms(percentile(sorted, 95))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}; ` +
