@@ -26,6 +26,7 @@ async function openDetails(page: Page, slug: string, source: string): Promise<vo
 /** The strip's scrolling element. */
 const STRIP = `(() => {
   const root = [...document.querySelectorAll('[data-testid="reader-strip"]')].pop();
+  if (!root) return undefined;
   return [root, ...root.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10
     && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
 })()`;
