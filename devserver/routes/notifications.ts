@@ -55,6 +55,16 @@ const categoryOfKind: Record<NotifKind, NotifCategory> = {
   request: 'announcements',
 };
 
+const seededKinds: readonly NotifKind[] = ['reply', 'chapter', 'reaction', 'announcement', 'series', 'request'];
+const seededTitles: Record<NotifKind, string> = {
+  reply: 'ردّ على تعليقك في نصل الظل',
+  reaction: 'تفاعل مع تعليقك',
+  chapter: 'فصل جديد: نصل الظل',
+  series: 'عمل جديد في المكتبة',
+  announcement: 'إعلان من فريق التطبيق',
+  request: 'ردّ على طلب العمل',
+};
+
 const categories: readonly string[] = ['chapters', 'series', 'social', 'announcements'];
 const PAGE_MAX = 100;
 
@@ -141,6 +151,33 @@ export function notificationsRoutes(ctx: RouteContext) {
     });
   }
 
+  /**
+   * `count` demo entries of every kind for the user, oldest first, one every 17 minutes back from now (today, the
+   * week and earlier), a third of them unread; for the notification centre's long-list runs.
+   */
+  function seedMany(userId: string, count: number): void {
+    const now = config.now();
+    const names = ['بسمة', 'جود', 'ليان', 'سارة', 'مازن'];
+    const emojis = ['❤️', '👍', '😂', '😮'];
+    for (let i = count - 1; i >= 0; i--) {
+      const kind = seededKinds[i % seededKinds.length];
+      const actor = names[i % names.length];
+      const reactors = kind === 'reaction' ? names.slice(0, 2 + (i % 3)) : [];
+      add(userId, {
+        kind,
+        read: i % 3 !== 0,
+        createdAt: new Date(now - i * 17 * 60_000).toISOString(),
+        title: `${seededTitles[kind]} ${count - i}`,
+        body: kind === 'series' ? '' : `نص الإشعار رقم ${count - i}: الفصل الجديد متاح الآن للقراءة في التطبيق`,
+        avatar: kind === 'reply' || kind === 'reaction',
+        ...((kind === 'reply' || kind === 'reaction') && { actorName: actor }),
+        workTitle: 'نصل الظل',
+        reactors: reactors.map((name, r) => ({ userId: `seed-${r}`, name, emoji: emojis[r % emojis.length] })),
+        count: Math.max(1, reactors.length),
+      });
+    }
+  }
+
   const inCategory = (cat: unknown) => (n: StoredNotification) =>
     typeof cat !== 'string' || !categories.includes(cat) || n.category === cat;
 
@@ -205,6 +242,7 @@ export function notificationsRoutes(ctx: RouteContext) {
     /** Adds a notification for the user, newest first. */
     add,
     addReaction,
+    seedMany,
     countsOf,
     /** Forces the user's counters until their notifications next change; missing categories become 0. */
     setUnread(userId: string, counts: Partial<UnreadCounts>): void {
@@ -219,7 +257,7 @@ export function notificationsRoutes(ctx: RouteContext) {
 
 export type NotificationHandles = ReturnType<typeof notificationsRoutes>;
 
-/** The control routes of announcements and request replies ("/__dev/notifications/…"). */
+/** The control routes of announcements, request replies and a long demo list ("/__dev/notifications/…"). */
 export function notificationControlRoutes(
   app: Hono,
   notifications: NotificationHandles,
@@ -240,6 +278,13 @@ export function notificationControlRoutes(
       });
     }
     return c.json({ ok: true, users: targets.length });
+  });
+  app.post('/__dev/notifications/many', async (c) => {
+    const { userId, count } = await jsonBody(c);
+    if (typeof userId !== 'string') return c.json({ error: 'userId is needed' }, 400);
+    const n = typeof count === 'number' && Number.isInteger(count) ? Math.min(Math.max(count, 1), 5000) : 1000;
+    notifications.seedMany(userId, n);
+    return c.json({ ok: true, count: n });
   });
   app.post('/__dev/notifications/request', async (c) => {
     const { userId, title, body } = await jsonBody(c);

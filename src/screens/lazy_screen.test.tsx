@@ -60,4 +60,16 @@ describe('lazyComponent', () => {
     expect(await screen.findByTestId('outer')).toHaveTextContent('Error: module threw');
     expect(screen.queryByTestId('code-load-failure')).toBeNull();
   });
+
+  it.each([
+    ['is already there', Page, 'page'],
+    ['is still loading', undefined, 'fallback'],
+  ])('a component whose code %s draws at once what it can', async (_case, ready, shown) => {
+    const load = jest.fn(() => new Promise<typeof Page>(() => undefined));
+    const Lazy = lazyComponent(load, <Text testID="fallback">…</Text>, () => ready);
+    await show(<Lazy />);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(shown === 'page' ? 'fallback' : 'page')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(ready ? 0 : 1);
+  });
 });

@@ -67,16 +67,22 @@ function CodeLoadFailure({ onRetry }: { onRetry: () => void }) {
 
 /**
  * A component whose code is loaded on its first use; `fallback` stands in while it loads. A failed fetch of the code
- * is offered again, not kept: the next try loads it afresh.
+ * is offered again, not kept: the next try loads it afresh. `ready` gives the component when its code is already
+ * there (loaded ahead, or by another page): it is then drawn at once, without a fallback and the wait before a
+ * suspended page is revealed.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
+  ready?: () => ComponentType<P> | undefined,
 ): ComponentType<P> {
   const make = () => lazy(async () => ({ default: await load() }));
   let Loaded = make();
   function LazyComponent(props: P) {
+    // Decided once: a page must not change its component (and lose its state) when the code arrives.
+    const [Ready] = useState(() => ready?.());
     const [, setTries] = useState(0);
+    if (Ready) return <Ready {...props} />;
     const retry = () => {
       Loaded = make();
       setTries((n) => n + 1);
@@ -96,26 +102,50 @@ export function lazyComponent<P extends object>(
  * A screen whose code is loaded on its first use rather than at start: the first view does not wait for it. The
  * module's component is looked up by name once it has loaded.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyComponent(load, <Blank />);
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready?: () => ComponentType<P> | undefined,
+): ComponentType<P> {
+  return lazyComponent(load, <Blank />, ready);
 }
 
-const loadOnDemand = () => import('./on_demand_screens');
-const loadReaders = () => import('./reader/readers');
+/** A module loaded on first use, kept once it has loaded. */
+function loadedOnce<M>(load: () => Promise<M>): { load: () => Promise<M>; current: () => M | undefined } {
+  let current: M | undefined;
+  return {
+    load: () =>
+      load().then((m) => {
+        current = m;
+        return m;
+      }),
+    current: () => current,
+  };
+}
+
+const onDemandModule = loadedOnce(() => import('./on_demand_screens'));
+const readersModule = loadedOnce(() => import('./reader/readers'));
+const loadOnDemand = onDemandModule.load;
 
 /** A screen of a module loaded on first use, by its name there. */
-function namedScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  return lazyScreen(() => load().then((m) => m[name] as unknown as ComponentType<object>)) as unknown as M[K];
+function namedScreen<M, K extends keyof M>(module: ReturnType<typeof loadedOnce<M>>, name: K): M[K] {
+  const pick = (m: M) => m[name] as unknown as ComponentType<object>;
+  return lazyScreen(
+    () => module.load().then(pick),
+    () => {
+      const m = module.current();
+      return m === undefined ? undefined : pick(m);
+    },
+  ) as unknown as M[K];
 }
 
 /** A screen of the pages loaded on first use (`on_demand_screens`), by its name there. */
 export function onDemandScreen<K extends keyof OnDemandScreens>(name: K): OnDemandScreens[K] {
-  return namedScreen(loadOnDemand, name);
+  return namedScreen(onDemandModule, name);
 }
 
 /** One of the chapter readers (`reader/readers`), loaded on first use with the others. */
 export function readerScreen<K extends keyof Readers>(name: K): Readers[K] {
-  return namedScreen(loadReaders, name);
+  return namedScreen(readersModule, name);
 }
 
 /**

@@ -315,6 +315,37 @@ describe('against the stand-in server', () => {
     expect(page.unread).toMatchObject({ all: 2, social: 2 });
   });
 
+  it('the long demo list seeds 1000 entries of every kind that page out whole, newest first', async () => {
+    const { server, api } = setUp();
+    const answer = await server.fetch('http://localhost:8787/__dev/notifications/many', {
+      method: 'POST',
+      body: JSON.stringify({ userId: demo.id, count: 1000 }),
+    });
+    expect(await answer.json()).toEqual({ ok: true, count: 1000 });
+    const items: AppNotification[] = [];
+    let page = (await api.list())!;
+    items.push(...page.items);
+    while (page.hasMore) {
+      page = (await api.list(null, page.next))!;
+      items.push(...page.items);
+    }
+    expect(items).toHaveLength(1000);
+    expect(new Set(items.map((n) => n.id)).size).toBe(1000);
+    const times = items.map((n) => n.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(times[0] - times[999]).toBeGreaterThan(7 * 24 * 3600_000);
+    expect(new Set(items.map((n) => n.kind))).toEqual(
+      new Set(['reply', 'reaction', 'chapter', 'series', 'announcement', 'request']),
+    );
+    expect(items.find((n) => n.kind === 'reaction')!.reactors.length).toBeGreaterThanOrEqual(2);
+    expect(page.unread.all).toBe(334);
+    const bad = await server.fetch('http://localhost:8787/__dev/notifications/many', {
+      method: 'POST',
+      body: JSON.stringify({ count: 5 }),
+    });
+    expect(bad.status).toBe(400);
+  });
+
   it('the new-chapter switch notifies the users who follow the work', async () => {
     const { server, api } = setUp();
     server.modules.library.setDocument(demo.id, { following: [{ id: 'shadow-blade' }] });

@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PanResponderInstance,
+} from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { AppNotification } from '../../services/notifications_api';
@@ -34,7 +43,9 @@ export function kindStyle(kind: string): KindStyle {
 function Thumb({ notification, kind }: { notification: AppNotification; kind: KindStyle }) {
   const theme = useAppTheme();
   const image = imageAddress(notification.image);
-  const [failed, setFailed] = useState(false);
+  // The address that failed: a row drawn again for another notification starts without a failure.
+  const [failedAt, setFailedAt] = useState<string | null>(null);
+  const failed = image !== undefined && failedAt === image;
   const round = notification.avatar;
   let picture;
   if (image !== undefined) {
@@ -45,7 +56,7 @@ function Thumb({ notification, kind }: { notification: AppNotification; kind: Ki
         source={{ uri: image }}
         cachePolicy="disk"
         contentFit="cover"
-        onError={() => setFailed(true)}
+        onError={() => setFailedAt(image)}
         style={[styles.thumb, round ? styles.round : styles.rounded]}
       />
     );
@@ -94,12 +105,18 @@ function Reactors({ notification }: { notification: AppNotification }) {
 
 export interface NotificationTileProps {
   notification: AppNotification;
-  onTap: () => void;
-  onDelete: () => void;
+  /** Both called with the tile's notification; kept stable by the list, so that a row renders only when it changes. */
+  onOpen: (notification: AppNotification) => void;
+  onDelete: (notification: AppNotification) => void;
   showReactors: boolean;
 }
 
-export function NotificationTile({ notification: n, onTap, onDelete, showReactors }: NotificationTileProps) {
+export const NotificationTile = memo(function NotificationTile({
+  notification: n,
+  onOpen,
+  onDelete,
+  showReactors,
+}: NotificationTileProps) {
   const theme = useAppTheme();
   const kind = kindStyle(n.kind);
   const muted = withOpacity(theme.app.text, 0.6);
@@ -107,7 +124,7 @@ export function NotificationTile({ notification: n, onTap, onDelete, showReactor
     <Pressable
       testID={`notif-${n.id}`}
       accessibilityRole="button"
-      onPress={onTap}
+      onPress={() => onOpen(n)}
       style={[styles.tile, { backgroundColor: n.read ? theme.app.pageBackground : withOpacity(notifAccent, 0.05) }]}
     >
       <Thumb notification={n} kind={kind} />
@@ -131,91 +148,143 @@ export function NotificationTile({ notification: n, onTap, onDelete, showReactor
           accessibilityRole="button"
           accessibilityLabel="حذف"
           hitSlop={8}
-          onPress={onDelete}
+          onPress={() => onDelete(n)}
         >
           <MaterialIcons name="close" size={18} color={muted} />
         </Pressable>
       </View>
     </Pressable>
   );
-}
+});
+
+/** A notification of the centre's list: the tile in its swipe-to-dismiss row. */
+export const NotificationRow = memo(function NotificationRow(props: NotificationTileProps) {
+  const { notification, onDelete } = props;
+  const dismissed = useCallback(() => onDelete(notification), [notification, onDelete]);
+  return (
+    <Dismissible testID={`notif-swipe-${notification.id}`} owner={notification.id} onDismissed={dismissed}>
+      <NotificationTile {...props} />
+    </Dismissible>
+  );
+});
 
 const SWIPE_FRACTION = 0.35;
 
-class SwipeState {
+/** A row's gesture: made when a touch first starts on the row, so that a row never touched carries none. */
+class Swipe {
+  readonly x = new Animated.Value(0);
+  readonly height = new Animated.Value(1);
   width = 0;
-  constructor(public done: () => void) {}
+  readonly responder: PanResponderInstance;
+
+  constructor(
+    private done: () => void,
+    /** Called when the tile starts to slide out. */
+    private readonly gone: () => void,
+  ) {
+    const native = Platform.OS !== 'web';
+    const back = () => Animated.spring(this.x, { toValue: 0, useNativeDriver: native }).start();
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => this.x.setValue(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        const w = this.width || 400;
+        if (Math.abs(g.dx) <= w * SWIPE_FRACTION) {
+          back();
+          return;
+        }
+        this.gone();
+        Animated.timing(this.x, { toValue: Math.sign(g.dx) * w, duration: 200, useNativeDriver: false }).start(() => {
+          Animated.timing(this.height, { toValue: 0, duration: 300, useNativeDriver: false }).start(() => this.done());
+        });
+      },
+      onPanResponderTerminate: back,
+    });
+  }
+
   setDone(done: () => void): void {
     this.done = done;
   }
+
   setWidth(width: number): void {
     this.width = width;
   }
 }
 
+const noHandlers = {};
+
 /**
  * Swipe either way to dismiss: past a third of the width the tile slides out (200 ms), then its row shrinks away
- * (300 ms) and `onDismissed` runs.
+ * (300 ms) and `onDismissed` runs. The gesture, the layer behind and the measuring are set up at the row's first
+ * touch; the rows' elements stay the same, so that the touch that starts them still presses the tile. A list that
+ * draws the row again for another entry gives another `owner`: the row then starts untouched.
  */
 export function Dismissible({
   children,
   onDismissed,
+  owner,
   testID,
 }: {
   children: ReactNode;
   onDismissed: () => void;
+  owner?: string | number;
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const [x] = useState(() => new Animated.Value(0));
-  const [height] = useState(() => new Animated.Value(1));
+  const [swipe, setSwipe] = useState<Swipe | null>(null);
   const [measured, setMeasured] = useState<number | null>(null);
   const [gone, setGone] = useState(false);
-  // Read by the gesture's callbacks only.
-  const [live] = useState(() => new SwipeState(onDismissed));
-  const native = Platform.OS !== 'web';
+  const [drawnFor, setDrawnFor] = useState(owner);
+  if (drawnFor !== owner) {
+    setDrawnFor(owner);
+    setSwipe(null);
+    setMeasured(null);
+    setGone(false);
+  }
+  const latest = useRef(onDismissed);
   useEffect(() => {
-    live.setDone(onDismissed);
-  }, [live, onDismissed]);
-
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_e, g) => x.setValue(g.dx),
-      onPanResponderRelease: (_e, g) => {
-        const w = live.width || 400;
-        if (Math.abs(g.dx) > w * SWIPE_FRACTION) {
-          setGone(true);
-          Animated.timing(x, { toValue: Math.sign(g.dx) * w, duration: 200, useNativeDriver: false }).start(() => {
-            Animated.timing(height, { toValue: 0, duration: 300, useNativeDriver: false }).start(() => live.done());
-          });
-        } else {
-          Animated.spring(x, { toValue: 0, useNativeDriver: native }).start();
-        }
-      },
-      onPanResponderTerminate: () => Animated.spring(x, { toValue: 0, useNativeDriver: native }).start(),
-    }),
-  );
+    latest.current = onDismissed;
+    swipe?.setDone(onDismissed);
+  }, [swipe, onDismissed]);
+  const arm = useCallback(() => {
+    setSwipe((s) => s ?? new Swipe(latest.current, () => setGone(true)));
+  }, []);
 
   return (
     <Animated.View
       testID={testID}
-      onLayout={(e) => {
-        live.setWidth(e.nativeEvent.layout.width);
-        if (!gone) setMeasured(e.nativeEvent.layout.height);
-      }}
+      onTouchStart={arm}
+      onPointerDown={arm}
+      onLayout={
+        swipe
+          ? (e) => {
+              swipe.setWidth(e.nativeEvent.layout.width);
+              if (!gone) setMeasured(e.nativeEvent.layout.height);
+            }
+          : undefined
+      }
       style={[
         styles.swipe,
-        gone && measured !== null && { height: height.interpolate({ inputRange: [0, 1], outputRange: [0, measured] }) },
+        swipe &&
+          gone &&
+          measured !== null && {
+            height: swipe.height.interpolate({ inputRange: [0, 1], outputRange: [0, measured] }),
+          },
       ]}
     >
-      <View style={styles.behind}>
-        <MaterialIcons name="delete" size={24} color="#FFFFFF" />
-      </View>
+      {swipe ? (
+        <View key="behind" style={styles.behind}>
+          <MaterialIcons name="delete" size={24} color="#FFFFFF" />
+        </View>
+      ) : null}
       <Animated.View
-        {...responder.panHandlers}
-        style={{ transform: [{ translateX: x }], backgroundColor: theme.app.pageBackground }}
+        key="content"
+        {...(swipe ? swipe.responder.panHandlers : noHandlers)}
+        style={[
+          { backgroundColor: theme.app.pageBackground },
+          swipe !== null && { transform: [{ translateX: swipe.x }] },
+        ]}
       >
         {children}
       </Animated.View>

@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Modal,
   Pressable,
   RefreshControl,
@@ -16,6 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openArabicDetails, openNotifications } from '../../config/open_pages';
@@ -33,7 +33,7 @@ import { useChipInView } from '../../widgets/chip_in_view';
 import { PageBackBar } from '../../widgets/page_back_bar';
 import { WebRetryButton } from '../../widgets/list_states';
 import { RtlDialog } from '../../widgets/rtl_dialog';
-import { NotificationTile, notifAccent, Dismissible } from './notification_tile';
+import { NotificationRow, notifAccent } from './notification_tile';
 import { NotificationsEmpty, NotificationsEmptyTexts } from './notifications_empty';
 import { NotificationsController } from './notifications_controller';
 import { _groupOf, announcementText, imageAddress, notifAgo } from './notifications_logic';
@@ -332,6 +332,17 @@ export function NotificationsScreen() {
   };
 
   const rows = useMemo(() => rowsOf(state.items ?? [], new Date()), [state.items]);
+  const onDelete = useCallback((item: AppNotification) => void controller.delete(item), [controller]);
+  const showReactors = state.category === 'social';
+  const renderRow = useCallback(
+    ({ item: row }: { item: Row }) =>
+      row.type === 'heading' ? (
+        <Text style={[styles.group, { color: muted }]}>{row.text}</Text>
+      ) : (
+        <NotificationRow notification={row.item} onOpen={onOpen} onDelete={onDelete} showReactors={showReactors} />
+      ),
+    [muted, onOpen, onDelete, showReactors],
+  );
   const canMarkAll = NotifUnread.of(unread, state.category) >= 1;
   const canDeleteRead = (state.items ?? []).some((n) => n.read);
 
@@ -346,7 +357,7 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <FlashList
         testID="notif-list"
         data={rows}
         keyExtractor={(r) => r.key}
@@ -363,20 +374,8 @@ export function NotificationsScreen() {
             </View>
           ) : null
         }
-        renderItem={({ item: row }) =>
-          row.type === 'heading' ? (
-            <Text style={[styles.group, { color: muted }]}>{row.text}</Text>
-          ) : (
-            <Dismissible testID={`notif-swipe-${row.item.id}`} onDismissed={() => void controller.delete(row.item)}>
-              <NotificationTile
-                notification={row.item}
-                onTap={() => onOpen(row.item)}
-                onDelete={() => void controller.delete(row.item)}
-                showReactors={state.category === 'social'}
-              />
-            </Dismissible>
-          )
-        }
+        renderItem={renderRow}
+        getItemType={(r) => r.type}
       />
     );
   }

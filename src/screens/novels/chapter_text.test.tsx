@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
-import { ChapterText } from './chapter_text';
+import { ChapterText, FIRST_CHARACTERS } from './chapter_text';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn(() => [false, null]) }));
 
@@ -41,5 +41,23 @@ describe('ChapterText', () => {
     await render(<ChapterText content={'  \n'} fontSize={18} color="#000" />);
     expect(screen.queryAllByTestId(/^chapter-scene-/)).toHaveLength(0);
     expect(screen.queryAllByTestId('chapter-ornament')).toHaveLength(0);
+  });
+
+  it('a long chapter shows its first screenful first, then the rest, and a new chapter starts over', async () => {
+    const scene = (i: number) => `المشهد ${i}\n${'كلمات المشهد '.repeat(200).trim()}`;
+    const long = Array.from({ length: 60 }, (_, i) => scene(i)).join('\n* * *\n');
+    const view = await render(<ChapterText content={long} fontSize={18} color="#000" />);
+    const drawn = () => screen.queryAllByTestId(/^chapter-scene-/).length;
+    const first = drawn();
+    expect(first).toBeGreaterThanOrEqual(1);
+    expect(first * scene(0).length).toBeLessThan(FIRST_CHARACTERS + 2 * scene(0).length);
+    expect(screen.getByTestId('chapter-lead')).toHaveTextContent('المشهد 0', { normalizer: (t) => t });
+    await waitFor(() => expect(drawn()).toBe(60));
+    expect(screen.getByTestId('chapter-scene-59')).toHaveTextContent(scene(59), { normalizer: (t) => t });
+    expect(screen.getAllByTestId('chapter-ornament')).toHaveLength(59);
+
+    await view.rerender(<ChapterText content={`آخر\n* * *\n${long}`} fontSize={18} color="#000" />);
+    expect(drawn()).toBeLessThan(60);
+    await waitFor(() => expect(drawn()).toBe(61));
   });
 });

@@ -2,12 +2,17 @@
 // the chapter in Aref Ruqaa.
 import { ArefRuqaa_700Bold } from '@expo-google-fonts/aref-ruqaa/700Bold';
 import { useFonts } from 'expo-font';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { layoutChapterText } from './chapter_text_layout';
+import { layoutChapterText, scenesWithin } from './chapter_text_layout';
 
 const ACCENT = '255, 64, 129';
+
+/** Characters drawn in the first frame: more than a screenful at the smallest size. */
+export const FIRST_CHARACTERS = 3000;
+/** Characters added in each frame after it, until the chapter is whole. */
+export const STEP_CHARACTERS = 20_000;
 
 export interface ChapterTextProps {
   content: string;
@@ -35,9 +40,35 @@ function Ornament() {
   );
 }
 
+/**
+ * The characters drawn so far: a first screenful, then a step more after each drawn frame. Laying out a long chapter
+ * at once holds its first frame back by hundreds of milliseconds.
+ */
+function useGrowingBudget(content: string, total: number): number {
+  const [shown, setShown] = useState({ content, budget: FIRST_CHARACTERS });
+  const budget = shown.content === content ? shown.budget : FIRST_CHARACTERS;
+  if (shown.content !== content) setShown({ content, budget });
+  useEffect(() => {
+    if (budget >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer set in the frame's callback runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown({ content, budget: budget + STEP_CHARACTERS }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [content, budget, total]);
+  return budget;
+}
+
 export const ChapterText = memo(function ChapterText({ content, fontSize, color }: ChapterTextProps) {
   const [fontReady] = useFonts({ ArefRuqaa_700Bold });
   const layout = useMemo(() => layoutChapterText(content), [content]);
+  const total = useMemo(() => layout.scenes.reduce((n, scene) => n + scene.length, 0), [layout]);
+  const budget = useGrowingBudget(content, total);
+  const scenes = useMemo(() => scenesWithin(layout.scenes, budget), [layout, budget]);
   const body = { fontSize, lineHeight: fontSize * 1.95, color };
   const lead = {
     ...leadFace(fontReady),
@@ -48,7 +79,7 @@ export const ChapterText = memo(function ChapterText({ content, fontSize, color 
 
   return (
     <View testID="chapter-text" style={styles.column}>
-      {layout.scenes.map((scene, i) => (
+      {scenes.map((scene, i) => (
         <View key={i}>
           {i > 0 ? <Ornament /> : null}
           <Text testID={`chapter-scene-${i}`} style={[styles.block, body]}>
@@ -57,7 +88,7 @@ export const ChapterText = memo(function ChapterText({ content, fontSize, color 
                 <Text testID="chapter-lead" style={lead}>
                   {layout.lead}
                 </Text>
-                {layout.rest}
+                {scene.slice(layout.lead.length)}
               </>
             ) : (
               scene

@@ -1,4 +1,4 @@
-import { layoutChapterText } from './chapter_text_layout';
+import { layoutChapterText, scenesWithin } from './chapter_text_layout';
 
 const A = 'كان الليل طويلًا.';
 const B = 'ثم جاء الصباح.';
@@ -63,5 +63,33 @@ describe('lead words', () => {
     const layout = layoutChapterText(`${A}\n***\n${B}`);
     expect(layout.lead + layout.rest).toBe(A);
     expect(layout.scenes[1]).toBe(B);
+  });
+});
+
+describe('scenes within a budget of characters', () => {
+  const scenes = ['aaaa\nbbbb', 'cc\ndd\nee', 'ff'];
+  it.each([
+    { budget: 0, shown: [] },
+    { budget: 2, shown: ['aaaa'] },
+    { budget: 5, shown: ['aaaa\nbbbb'] },
+    { budget: 9, shown: ['aaaa\nbbbb'] },
+    { budget: 10, shown: ['aaaa\nbbbb', 'cc'] },
+    { budget: 13, shown: ['aaaa\nbbbb', 'cc\ndd'] },
+    { budget: 17, shown: ['aaaa\nbbbb', 'cc\ndd\nee'] },
+    { budget: 18, shown: scenes },
+    { budget: 19, shown: scenes },
+    { budget: Infinity, shown: scenes },
+  ])('$budget characters show $shown', ({ budget, shown }) => {
+    expect(scenesWithin(scenes, budget)).toEqual(shown);
+  });
+
+  it('a budget that grows shows each scene as it was, ending with all of them', () => {
+    const content = Array.from({ length: 40 }, (_, i) => `مشهد ${i}\n${'س'.repeat(500)}\n${'ص'.repeat(400)}`);
+    for (let budget = 0; budget < 40_000; budget += 777) {
+      const shown = scenesWithin(content, budget);
+      shown.slice(0, -1).forEach((scene, i) => expect(scene).toBe(content[i]));
+      if (shown.length > 0) expect(content[shown.length - 1].startsWith(shown[shown.length - 1])).toBe(true);
+    }
+    expect(scenesWithin(content, 40_000)).toEqual(content);
   });
 });

@@ -29,3 +29,25 @@ export function layoutChapterText(content: string): ChapterTextLayout {
   const match = LEAD_WORDS.exec(scenes[0]);
   return match ? { scenes, lead: match[1], rest: match[2] } : { scenes, lead: '', rest: scenes[0] };
 }
+
+/**
+ * The scenes as far as `budget` characters reach: every scene that ends within it whole, then the one it ends in up
+ * to the end of the line the budget falls on (or whole, when that line is its last). The reader draws a first
+ * screenful this way and the rest over the frames after it.
+ */
+export function scenesWithin(scenes: readonly string[], budget: number): string[] {
+  const shown: string[] = [];
+  let left = budget;
+  for (const scene of scenes) {
+    if (left <= 0) break;
+    if (scene.length <= left) {
+      shown.push(scene);
+      left -= scene.length;
+      continue;
+    }
+    const end = scene.indexOf('\n', left);
+    shown.push(end < 0 ? scene : scene.slice(0, end));
+    break;
+  }
+  return shown;
+}
