@@ -48,19 +48,37 @@ async function waitForDot(page: Page, index: number, timeout: number): Promise<v
 /** A move of the strip takes at most this long (650 ms for the advance, 500 ms to a dot), with some frames spare. */
 const HERO_MOVE_MS = 800;
 
-/** Waits until the slide stands aligned with the screen's left edge. */
-async function alignedAt(page: Page, selector: string): Promise<void> {
-  await page
-    .waitForFunction(
-      (sel) => {
-        const slide = document.querySelector(sel);
-        return slide !== null && Math.round(slide.getBoundingClientRect().x) === 0;
-      },
-      selector,
-      { timeout: 3_000 },
-    )
-    .catch(async () => assert.fail(`${selector} at ${JSON.stringify(await page.locator(selector).boundingBox())}`));
+/**
+ * Moves the paused clock on a frame at a time until `check` holds in the page: some of the strip's steps wait on a
+ * scroll event that the browser sends in its own time.
+ */
+async function stepUntil(page: Page, what: string, check: (arg: string) => boolean, arg: string): Promise<void> {
+  for (let frame = 0; !(await page.evaluate(check, arg)); frame++) {
+    if (frame === 150) assert.fail(`${what}: not reached`);
+    await page.clock.runFor(16);
+  }
 }
+
+/** With the clock paused: waits until the dot of `index` is drawn as the shown slide's. */
+const dotShown = (page: Page, index: number) =>
+  stepUntil(
+    page,
+    `dot ${index}`,
+    (i) => document.querySelector(`[data-testid="hero-dot-${i}"]`)?.getAttribute('aria-selected') === 'true',
+    String(index),
+  );
+
+/** With the clock paused: waits until the slide stands aligned with the screen's left edge. */
+const alignedAt = (page: Page, selector: string) =>
+  stepUntil(
+    page,
+    `${selector} aligned`,
+    (sel) => {
+      const slide = document.querySelector(sel);
+      return slide !== null && Math.round(slide.getBoundingClientRect().x) === 0;
+    },
+    selector,
+  );
 
 async function counterShows(page: Page, prefix: string): Promise<void> {
   await page.waitForFunction(
@@ -119,7 +137,7 @@ test('the hero advances after 6 s, not while it is held by a drag, and a dot mov
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const run = (ms: number) => page.clock.runFor(ms);
   await run(6_000 + HERO_MOVE_MS);
-  await waitForDot(page, 1, 2_000);
+  await dotShown(page, 1);
 
   // A finger on the strip, moved a little and held: the progress stops.
   const box = (await page.getByTestId('editorial-hero').boundingBox())!;
@@ -131,17 +149,24 @@ test('the hero advances after 6 s, not while it is held by a drag, and a dot mov
   await run(8_000);
   assert.equal(await activeDot(page), 1);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // Released on the same slide: it goes on from where it stood.
-  await run(6_000 + HERO_MOVE_MS);
-  await waitForDot(page, 2, 2_000);
-  // Settled on the third slide, aligned with the screen.
-  await run(HERO_MOVE_MS);
-  await alignedAt(page, '[data-testid^="hero-slide-"][data-testid$="-100002"]');
+  // Released on the same slide: it goes on from where it stood. The browser's own snap back to the slide runs in real
+  // time, so the clock runs with it until the next slide has settled.
+  await page.clock.resume();
+  await waitForDot(page, 2, 9_000);
+  await page.waitForFunction(
+    () => {
+      const slide = document.querySelector('[data-testid^="hero-slide-"][data-testid$="-100002"]');
+      return slide !== null && Math.round(slide.getBoundingClientRect().x) === 0;
+    },
+    undefined,
+    { timeout: 3_000 },
+  );
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await screenshot(page, 'home-hero-advanced');
 
   await page.getByTestId('hero-dot-0').click();
   await run(HERO_MOVE_MS);
-  await waitForDot(page, 0, 2_000);
+  await dotShown(page, 0);
   await page.getByTestId(`hero-slide-${HERO_WORK}-100000`).waitFor();
 
   // Another tab for longer than a slide: back on the feed the strip stands where it was and goes on.
@@ -154,7 +179,7 @@ test('the hero advances after 6 s, not while it is held by a drag, and a dot mov
   assert.equal(await activeDot(page), 0);
   await alignedAt(page, `[data-testid="hero-slide-${HERO_WORK}-100000"]`);
   await run(6_000 + HERO_MOVE_MS);
-  await waitForDot(page, 1, 2_000);
+  await dotShown(page, 1);
   await context.close();
 });
 
