@@ -1,4 +1,5 @@
 import type { GifResult } from '../../models/community';
+import { LatestOnly } from '../../models/latest_only';
 import { Observable } from '../../models/observable';
 import type { RatingsService } from '../../services/ratings_service';
 
@@ -19,11 +20,11 @@ export interface GifSearchState {
 
 /**
  * The GIF sheet's searching: one search 400 ms after the last keystroke, pages by the answer's next offset, and a
- * generation count so that only the latest search or page applies its answer.
+ * ticket per request so that only the latest search or page applies its answer.
  */
 export class GifSearch {
   readonly state = new Observable<GifSearchState>({ results: [], query: '', loading: false, error: false });
-  private generation = 0;
+  private readonly searches = new LatestOnly();
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private open = true;
 
@@ -52,10 +53,10 @@ export class GifSearch {
   }
 
   async _runSearch(query: string, offset = 0): Promise<void> {
-    const mine = ++this.generation;
+    const mine = this.searches.begin();
     this.state.value = { ...this.state.value, loading: true, error: false };
     const answer = await this.service.searchGifs(query, offset);
-    if (mine !== this.generation || !this.open) return;
+    if (!this.searches.isCurrent(mine) || !this.open) return;
     const before = this.state.value;
     this.state.value = {
       results: offset === 0 ? answer.results : [...before.results, ...answer.results],
