@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
 
+import { LatestOnly } from '../models/latest_only';
 import type { LibraryItem, LibraryStatus } from '../models/library_item';
 import type { Manga } from '../models/manga';
 import { clock } from '../platform/clock';
@@ -65,7 +66,7 @@ export function releasePushTopic(store: AppStore, mangaId: string): Promise<void
 
 /** The one place that adds and removes library entries. */
 export class LibraryNotifier extends Notifier<AsyncValue<LibraryMap>> {
-  private loads = 0;
+  private readonly loads = new LatestOnly();
 
   constructor(store: AppStore) {
     super(store, { kind: 'loading' });
@@ -97,7 +98,7 @@ export class LibraryNotifier extends Notifier<AsyncValue<LibraryMap>> {
 
   async _loadLibrary(): Promise<void> {
     // Of overlapping reloads only the last one started sets the state, so an older read cannot hide a change.
-    const load = ++this.loads;
+    const load = this.loads.begin();
     this.state = { kind: 'loading' };
     let next: AsyncValue<LibraryMap>;
     try {
@@ -105,7 +106,7 @@ export class LibraryNotifier extends Notifier<AsyncValue<LibraryMap>> {
     } catch (error) {
       next = { kind: 'error', error, ...(error instanceof Error && { stackTrace: error.stack }) };
     }
-    if (load === this.loads) this.state = next;
+    if (this.loads.isCurrent(load)) this.state = next;
   }
 }
 

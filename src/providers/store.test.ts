@@ -69,6 +69,29 @@ describe('provider helpers', () => {
     expect(store.get(second.stateAtom)).toBe(0);
   });
 
+  it('a notifier provider keeps one notifier per container, made on its first read, and retires it with the container', () => {
+    const store = resetAppStore();
+    let made = 0;
+    class Counter extends Notifier<number> {
+      readonly serial = ++made;
+    }
+    const provider = notifierProvider(
+      () => 'same',
+      (s) => new Counter(s, 0),
+    );
+    expect(made).toBe(0);
+    const first = store.get(provider);
+    expect(store.get(provider)).toBe(first);
+    expect(made).toBe(1);
+
+    const next = resetAppStore();
+    expect(first.mounted).toBe(false);
+    const second = next.get(provider);
+    expect(second).not.toBe(first);
+    expect(second.mounted).toBe(true);
+    expect(made).toBe(2);
+  });
+
   it('every service provider gives the same object on every read', () => {
     const store = resetAppStore();
     const providers = Object.entries(services).filter(([name]) => name.endsWith('Provider'));

@@ -61,10 +61,13 @@ export function autoDisposeFamily<Param, A extends Atom<unknown>>(
   return member;
 }
 
-/** A notifier: a class holding the store and its state atom, told when it is replaced. */
+/**
+ * A notifier: a class holding the store and its state atom. One made by `notifierProvider` retires, and ignores
+ * writes from then on, once the provider has made another in its place or the app's container has been replaced.
+ */
 export abstract class Notifier<S> {
   readonly stateAtom: WritableAtom<S, [S], void>;
-  private alive = true;
+  private held: () => boolean = () => true;
 
   constructor(
     protected readonly store: AppStore,
@@ -78,35 +81,38 @@ export abstract class Notifier<S> {
   }
 
   protected set state(next: S) {
-    if (this.alive) this.store.set(this.stateAtom, next);
+    if (this.mounted) this.store.set(this.stateAtom, next);
   }
 
   get mounted(): boolean {
-    return this.alive;
+    return this.held();
   }
 
-  /** Called when the provider made a new notifier in this one's place. */
-  dispose(): void {
-    this.alive = false;
+  /** Ties the notifier to the provider that made it: it lives while `held` says so. */
+  heldWhile(held: () => boolean): void {
+    this.held = held;
   }
 }
 
 /**
- * A provider of a notifier that is made anew when a watched value changes; the old notifier is disposed. `watch`
- * reads the values the notifier depends on.
+ * A provider of a notifier that is made anew when a watched value changes. `watch` reads the values the notifier
+ * depends on. Each container keeps the notifier made on its first read for the values it was made for; a read
+ * after they changed makes the next one, and the one it replaces retires (see `Notifier`).
  */
-export function notifierProvider<N extends { dispose(): void }, D>(
+export function notifierProvider<N extends { heldWhile(held: () => boolean): void }, D>(
   watch: (get: <V>(a: Atom<V>) => V) => D,
   make: (store: AppStore, deps: D) => N,
   equal: (a: D, b: D) => boolean = Object.is,
 ) {
-  let current: { notifier: N; deps: D; store: AppStore } | undefined;
+  const made = new WeakMap<AppStore, { notifier: N; deps: D }>();
   return atom((get) => {
     const deps = watch(get);
     const store = getAppStore();
-    if (current && current.store === store && equal(current.deps, deps)) return current.notifier;
-    current?.notifier.dispose();
-    current = { notifier: make(store, deps), deps, store };
-    return current.notifier;
+    const held = made.get(store);
+    if (held && equal(held.deps, deps)) return held.notifier;
+    const notifier = make(store, deps);
+    notifier.heldWhile(() => getAppStore() === store && made.get(store)?.notifier === notifier);
+    made.set(store, { notifier, deps });
+    return notifier;
   });
 }

@@ -8,7 +8,7 @@ import { PlayfairDisplay_500Medium } from '@expo-google-fonts/playfair-display/5
 import { PlayfairDisplay_500Medium_Italic } from '@expo-google-fonts/playfair-display/500Medium_Italic';
 import { useFonts } from 'expo-font';
 import { useAtomValue } from 'jotai';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -26,6 +26,7 @@ import { builtInHeroFeatures, type HeroFeature } from '../../config/hero_feature
 import { getAppLifecycle } from '../../platform/lifecycle';
 import { argbToCss, heroFeaturesProvider } from '../../providers/manga_provider';
 import { outcomeKeepingOf } from '../../providers/outcome';
+import { useViewState } from '../../widgets/view_state';
 import { FeedScrollContext } from './feed_scroll';
 import { HeroController, heroSlideOf, HERO_INITIAL_PAGE, type HeroPagerView } from './hero_controller';
 import { _HeroDots } from './hero_dots';
@@ -264,16 +265,14 @@ function EditorialHero() {
 
   const [anchor, setAnchor] = useState(HERO_INITIAL_PAGE);
   const [pager] = useState(() => new PagerWindow(window.width));
-  const [controller] = useState(() => pager.attach(new HeroController(pager), setAnchor));
-  const [scrollX] = useState(() => new Animated.Value(CENTRE * window.width));
-
-  useEffect(() => {
-    return () => {
+  const controller = useViewState(
+    () => pager.attach(new HeroController(pager), setAnchor),
+    () => () => {
       pager.clearSettle();
       pager.stopMove();
-      controller.dispose();
-    };
-  }, [pager, controller]);
+    },
+  );
+  const [scrollX] = useState(() => new Animated.Value(CENTRE * window.width));
 
   useEffect(() => controller.setSlideCount(count), [controller, count]);
 
@@ -311,7 +310,7 @@ function EditorialHero() {
     if (w > 0) setWidth(w);
   };
 
-  const snap = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const snap = controller.snapshot();
   if (count === 0) return null;
   const shown = features[heroSlideOf(snap.page, count)] ?? features[0];
   const pageOf = (place: number) => anchor + CENTRE - place;

@@ -1,6 +1,7 @@
 // The hero strip's page arithmetic and autoplay, apart from any view: the endless page index, the 6 s progress of
 // the shown slide that stops and resumes where it stood, and the conditions that hold it (a drag, the feed scrolled
 // away, the app in the background, fewer than two slides).
+import { ViewState } from '../../widgets/view_state';
 
 export const HERO_INITIAL_PAGE = 100_000;
 export const HERO_SLIDE_MS = 6_000;
@@ -63,25 +64,25 @@ export interface HeroSnapshot {
   readonly running: boolean;
 }
 
-export class HeroController {
+export class HeroController extends ViewState {
   private _page = HERO_INITIAL_PAGE;
   private _count = 0;
   private _dragging = false;
   private _scrolledAway = false;
   private _paused = false;
   private _hidden = false;
-  private _disposed = false;
   /** Progress when it last stopped or started. */
   private _base = 0;
   private _startedAt: number | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _listeners = new Set<() => void>();
   private _snapshot: HeroSnapshot | null = null;
 
   constructor(
     private readonly view: HeroPagerView,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    super();
+  }
 
   get page(): number {
     return this._page;
@@ -116,16 +117,9 @@ export class HeroController {
     return this._snapshot;
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
   /** A new slide list: a new count starts over at its first slide, without animation. */
   setSlideCount(count: number): void {
-    if (this._disposed || count === this._count) return;
+    if (!this.mounted || count === this._count) return;
     this._count = count;
     this._page = heroFirstPage(count);
     this._reset();
@@ -137,7 +131,7 @@ export class HeroController {
 
   /** The pager settled on, or crossed into, another page. */
   pageChanged(page: number): void {
-    if (this._disposed || page === this._page) return;
+    if (!this.mounted || page === this._page) return;
     this._page = page;
     this._reset();
     this._changed();
@@ -146,7 +140,7 @@ export class HeroController {
 
   /** A drag of the strip began or ended. */
   setDragging(dragging: boolean): void {
-    if (this._disposed || dragging === this._dragging) return;
+    if (!this.mounted || dragging === this._dragging) return;
     this._dragging = dragging;
     this.syncAutoplay();
   }
@@ -154,14 +148,14 @@ export class HeroController {
   /** The feed's scroll offset. */
   setOuterOffset(offset: number): void {
     const away = offset > HERO_SCROLL_AWAY_PX;
-    if (this._disposed || away === this._scrolledAway) return;
+    if (!this.mounted || away === this._scrolledAway) return;
     this._scrolledAway = away;
     this.syncAutoplay();
   }
 
   /** The app left or returned to the foreground. */
   setPaused(paused: boolean): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._paused = paused;
     this.syncAutoplay();
   }
@@ -171,13 +165,13 @@ export class HeroController {
    * the progress waits rather than completing into a move that never happens.
    */
   setHidden(hidden: boolean): void {
-    if (this._disposed || hidden === this._hidden) return;
+    if (!this.mounted || hidden === this._hidden) return;
     this._hidden = hidden;
     this.syncAutoplay();
   }
 
   syncAutoplay(): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     const shouldRun = !this._dragging && !this._scrolledAway && !this._paused && !this._hidden && this._count >= 2;
     if (shouldRun && !this.running) this._start();
     else if (!shouldRun && this.running) this._stop();
@@ -185,13 +179,13 @@ export class HeroController {
 
   /** The progress completed: the next page. */
   next(): void {
-    if (this._disposed || !this.view.hasView()) return;
+    if (!this.mounted || !this.view.hasView()) return;
     this.view.animateToPage(this._page + 1, HERO_NEXT_MS);
   }
 
   /** A dot tap: the slide's page within the current cycle, backwards or forwards, never wrapping. */
   goToSlide(index: number): void {
-    if (this._disposed || !this.view.hasView() || this._count === 0) return;
+    if (!this.mounted || !this.view.hasView() || this._count === 0) return;
     const target = heroPageOfSlide(this._page, this._count, index);
     if (target !== null && target !== this._page) this.view.animateToPage(target, HERO_DOT_MS);
   }
@@ -199,8 +193,7 @@ export class HeroController {
   dispose(): void {
     this._clearTimer();
     this._startedAt = null;
-    this._disposed = true;
-    this._listeners.clear();
+    this.close();
   }
 
   private _start(): void {
@@ -238,7 +231,6 @@ export class HeroController {
   }
 
   private _changed(): void {
-    this._snapshot = null;
-    for (const l of [...this._listeners]) l();
+    this.setState(() => (this._snapshot = null));
   }
 }

@@ -47,7 +47,7 @@ function setUp() {
     () => held.api,
     (u) => counters.push(u),
   );
-  return { ...held, c, counters, ids: () => c.state.value.items?.map((n) => n.id) ?? null };
+  return { ...held, c, counters, ids: () => c.state.items?.map((n) => n.id) ?? null };
 }
 
 describe('NotificationsController', () => {
@@ -65,12 +65,12 @@ describe('NotificationsController', () => {
     c.onScroll(10);
     expect(calls).toHaveLength(2);
     expect(calls[1]).toMatchObject({ cat: null, before: 8 });
-    expect(c.state.value.loadingMore).toBe(true);
+    expect(c.state.loadingMore).toBe(true);
     // An item the first page already holds is not listed twice.
     calls[1].answer(page([8, 7]));
     await nextTask();
     expect(ids()).toEqual([9, 8, 7]);
-    expect(c.state.value).toMatchObject({ loadingMore: false, hasMore: false });
+    expect(c.state).toMatchObject({ loadingMore: false, hasMore: false });
     c.onScroll(0);
     expect(calls).toHaveLength(2);
   });
@@ -82,7 +82,7 @@ describe('NotificationsController', () => {
     await nextTask();
     c.onScroll(0);
     c.pickCat('social');
-    expect(c.state.value).toMatchObject({ items: null, loadingMore: false, category: 'social' });
+    expect(c.state).toMatchObject({ items: null, loadingMore: false, category: 'social' });
     expect(calls[2]).toMatchObject({ cat: 'social', before: undefined });
     calls[1].answer(page([7, 6]));
     calls[2].answer(page([5, 4], 4));
@@ -107,7 +107,7 @@ describe('NotificationsController', () => {
     calls[1].answer(page([7, 6]));
     await nextTask();
     expect(ids()).toEqual([10, 9]);
-    expect(c.state.value.loadingMore).toBe(false);
+    expect(c.state.loadingMore).toBe(false);
   });
 
   it('a first page of a category no longer selected is dropped; choosing the selected chip again does nothing', async () => {
@@ -129,19 +129,19 @@ describe('NotificationsController', () => {
     void c.load();
     calls[0].answer(null);
     await nextTask();
-    expect(c.state.value).toMatchObject({ items: [], failed: true });
+    expect(c.state).toMatchObject({ items: [], failed: true });
     void c.load();
     calls[1].answer(page([5, 4], 4));
     await nextTask();
     c.onScroll(0);
     calls[2].answer(null);
     await nextTask();
-    expect(c.state.value).toMatchObject({ loadingMore: false, hasMore: true, failed: false });
+    expect(c.state).toMatchObject({ loadingMore: false, hasMore: true, failed: false });
     void c.load();
     calls[3].answer(null);
     await nextTask();
     expect(ids()).toEqual([5, 4]);
-    expect(c.state.value.failed).toBe(true);
+    expect(c.state.failed).toBe(true);
     c.onScroll(0);
     expect(calls).toHaveLength(4);
   });
@@ -152,17 +152,17 @@ describe('NotificationsController', () => {
     calls[0].answer({ ...page([3, 2, 1]), items: [item(3), item(2, true), item(1)] });
     await nextTask();
     counters.length = 0;
-    c.open(c.state.value.items![0]);
-    expect(c.state.value.items![0].read).toBe(true);
+    c.open(c.state.items![0]);
+    expect(c.state.items![0].read).toBe(true);
     await nextTask();
     expect(posts[0]).toEqual({ action: 'read', options: { ids: [3] } });
     expect(counters).toEqual([null]);
     // A read item is opened without a request.
-    c.open(c.state.value.items![0]);
+    c.open(c.state.items![0]);
     expect(posts).toHaveLength(1);
 
     answerPosts({ ...NotifUnread.zero, all: 1 });
-    await c.delete(c.state.value.items![1]);
+    await c.delete(c.state.items![1]);
     expect(ids()).toEqual([3, 1]);
     expect(posts[1]).toEqual({ action: 'clear', options: { id: 2 } });
     expect(counters.at(-1)).toEqual({ ...NotifUnread.zero, all: 1 });
@@ -171,7 +171,7 @@ describe('NotificationsController', () => {
     calls[1].answer(page([3, 1]));
     await nextTask();
     await c.markAll();
-    expect(c.state.value.items!.every((n) => n.read)).toBe(true);
+    expect(c.state.items!.every((n) => n.read)).toBe(true);
     expect(posts[2]).toEqual({ action: 'read', options: { all: true, cat: 'social' } });
     await c.deleteRead();
     expect(ids()).toEqual([]);
@@ -188,7 +188,7 @@ describe('NotificationsController', () => {
     expect(calls).toHaveLength(1);
     c.signedInChanged(true);
     expect(calls).toHaveLength(2);
-    c.close();
+    c.dispose();
     calls[1].answer(page([2]));
     await nextTask();
     expect(ids()).toBeNull();

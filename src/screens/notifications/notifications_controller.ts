@@ -1,10 +1,11 @@
-import { Observable } from '../../models/observable';
+import { LatestOnly } from '../../models/latest_only';
 import {
   AppNotification,
   type NotifCategory,
   type NotifPage,
   type NotifUnread,
 } from '../../services/notifications_api';
+import { ViewState } from '../../widgets/view_state';
 
 /** What the centre needs of the notifications client, read afresh at each request. */
 export interface NotificationsPort {
@@ -40,58 +41,68 @@ const initial: NotificationsState = {
 export const PAGING_DISTANCE_PX = 600;
 
 /**
- * The centre's list: the category, the loaded items and the paging cursor. Every load carries a generation; a
- * category change, a refresh or a sign-in change starts a new one, and answers of an older one are dropped, so an
- * older page is never appended to a newer list.
+ * The centre's list: the category, the loaded items and the paging cursor. Every load carries a ticket; a category
+ * change, a refresh or a sign-in change takes a new one, and answers of an older one are dropped, so an older page is
+ * never appended to a newer list.
  */
-export class NotificationsController {
-  readonly state = new Observable<NotificationsState>(initial);
-  private generation = 0;
-  private closed = false;
+export class NotificationsController extends ViewState {
+  private current: NotificationsState = initial;
+  private readonly loads = new LatestOnly();
 
   constructor(
     private readonly api: () => NotificationsPort,
     /** Hands the server's counters on (ignores none). */
     private readonly setUnread: (unread: NotifUnread | null) => void,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** A new object after every change. */
+  get state(): NotificationsState {
+    return this.current;
+  }
 
   private patch(next: Partial<NotificationsState>): void {
-    this.state.value = { ...this.state.value, ...next };
+    this.setState(() => (this.current = { ...this.current, ...next }));
   }
 
   get category(): NotifCategory | null {
-    return this.state.value.category;
+    return this.state.category;
   }
 
-  close(): void {
-    this.closed = true;
-    this.generation++;
-    this.state.dispose();
+  /** The first page of the selected category. */
+  start(): void {
+    void this.load();
+  }
+
+  dispose(): void {
+    this.loads.begin();
+    this.close();
   }
 
   /** Forgets the list (sign-in or sign-out); loads again when signed in. */
   signedInChanged(signedIn: boolean): void {
-    this.generation++;
+    this.loads.begin();
     this.patch({ items: null, hasMore: false, next: null, loadingMore: false, failed: false });
     if (signedIn) void this.load();
   }
 
   pickCat(category: NotifCategory | null): void {
-    if (category === this.state.value.category) return;
-    this.generation++;
+    if (category === this.state.category) return;
+    this.loads.begin();
     this.patch({ category, items: null, hasMore: false, next: null, loadingMore: false });
     void this.load();
   }
 
   /** The first page of the selected category (creation, category change, sign-in, pull-to-refresh). */
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    const category = this.state.value.category;
+    const ticket = this.loads.begin();
+    const category = this.state.category;
     const page = await this.api().list(category);
-    if (this.closed || generation !== this.generation || category !== this.state.value.category) return;
+    if (!this.mounted || !this.loads.isCurrent(ticket) || category !== this.state.category) return;
     this.patch({
       failed: page === null,
-      items: page ? page.items : (this.state.value.items ?? []),
+      items: page ? page.items : (this.state.items ?? []),
       hasMore: page?.hasMore ?? false,
       next: page?.next ?? null,
       loadingMore: false,
@@ -101,22 +112,22 @@ export class NotificationsController {
 
   /** Called by the list's scroll listener with the distance left below the visible part. */
   onScroll(remainingPx: number): void {
-    const { hasMore, loadingMore } = this.state.value;
+    const { hasMore, loadingMore } = this.state;
     if (hasMore && !loadingMore && remainingPx < PAGING_DISTANCE_PX) void this.loadMore();
   }
 
   async loadMore(): Promise<void> {
-    const { next, category } = this.state.value;
+    const { next, category } = this.state;
     if (next === null) return;
-    const generation = this.generation;
+    const ticket = this.loads.ticket;
     this.patch({ loadingMore: true });
     const page = await this.api().list(category, next);
-    if (this.closed || generation !== this.generation || category !== this.state.value.category) return;
+    if (!this.mounted || !this.loads.isCurrent(ticket) || category !== this.state.category) return;
     if (!page) {
       this.patch({ loadingMore: false });
       return;
     }
-    const items = this.state.value.items ?? [];
+    const items = this.state.items ?? [];
     const seen = new Set(items.map((n) => n.id));
     this.patch({
       loadingMore: false,
@@ -127,7 +138,7 @@ export class NotificationsController {
   }
 
   private mapItems(f: (items: readonly AppNotification[]) => readonly AppNotification[]): void {
-    const items = this.state.value.items;
+    const items = this.state.items;
     if (items) this.patch({ items: f(items) });
   }
 
@@ -147,16 +158,16 @@ export class NotificationsController {
 
   async markAll(): Promise<void> {
     this.mapItems((items) => items.map((n) => (n.read ? n : AppNotification.asRead(n))));
-    this.setUnread(await this.api().markRead({ all: true, cat: this.state.value.category }));
+    this.setUnread(await this.api().markRead({ all: true, cat: this.state.category }));
   }
 
   /** Removes the read items (after the user said yes). */
   async deleteRead(): Promise<void> {
     this.mapItems((items) => items.filter((n) => !n.read));
-    this.setUnread(await this.api().clear({ readOnly: true, cat: this.state.value.category }));
+    this.setUnread(await this.api().clear({ readOnly: true, cat: this.state.category }));
   }
 
   get hasRead(): boolean {
-    return (this.state.value.items ?? []).some((n) => n.read);
+    return (this.state.items ?? []).some((n) => n.read);
   }
 }

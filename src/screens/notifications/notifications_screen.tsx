@@ -25,7 +25,6 @@ import { isAuthenticatedProvider } from '../../providers/auth_provider';
 import { ArabicSource, notificationUpdatesProvider, stripArabicPrefix } from '../../providers/manga_provider';
 import type { ChapterUpdate } from '../../providers/manga/feed_providers';
 import { notificationsApiProvider, notifUnreadProvider } from '../../providers/notif_unread_provider';
-import { useObservable } from '../../widgets/use_observable';
 import { outcomeOf } from '../../providers/outcome';
 import { invalidate } from '../../providers/store';
 import { AppNotification, NotifUnread, type NotifCategory } from '../../services/notifications_api';
@@ -33,6 +32,7 @@ import { useChipInView } from '../../widgets/chip_in_view';
 import { PageBackBar } from '../../widgets/page_back_bar';
 import { WebRetryButton } from '../../widgets/list_states';
 import { RtlDialog } from '../../widgets/rtl_dialog';
+import { useViewState } from '../../widgets/view_state';
 import { NotificationRow, notifAccent } from './notification_tile';
 import { NotificationsEmpty, NotificationsEmptyTexts } from './notifications_empty';
 import { NotificationsController } from './notifications_controller';
@@ -262,14 +262,14 @@ export function NotificationsScreen() {
   const unread = useAtomValue(useAtomValue(notifUnreadProvider).stateAtom);
   const muted = withOpacity(theme.app.text, 0.6);
 
-  const [controller] = useState(
+  const controller = useViewState(
     () =>
       new NotificationsController(
         () => store.get(notificationsApiProvider),
         (u) => store.get(notifUnreadProvider).set(u),
       ),
   );
-  const state = useObservable(controller.state);
+  const state = controller.state;
   const chipRow = useChipInView(state.category);
   const [refreshing, setRefreshing] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -277,16 +277,15 @@ export function NotificationsScreen() {
   const [textDialog, setTextDialog] = useState<{ title: string; body: string } | null>(null);
   const closers = useRef<{ sheet?: () => void; text?: () => void }>({});
 
+  // The first page loads at the start; a later sign-in change starts over.
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
       first.current = false;
-      void controller.load();
       return;
     }
     controller.signedInChanged(signedIn);
   }, [controller, signedIn]);
-  useEffect(() => () => controller.close(), [controller]);
 
   const ui: NotificationUi = useMemo(
     () => ({

@@ -2,7 +2,7 @@
 //
 // The pager is an inverted horizontal paging FlatList, so that the first page stands at the right and the next ones
 // to its left, as in a right-to-left pager, alike on the phone and in the browser.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -22,6 +22,7 @@ import type { Novel } from '../../models/novel';
 import { BidiText } from '../../widgets/bidi_text';
 import { NovelBackdrop } from '../../widgets/novel_backdrop';
 import { NovelCover, NovelStatusPill } from '../../widgets/novel_cover';
+import { useViewState } from '../../widgets/view_state';
 import { HERO_ANIMATE_MS, HeroSliderTimer, type HeroSliderView } from './hero_slider_timer';
 import { _GradientButton } from './novel_cards';
 import { ACCENT, startChapter } from './novels_logic';
@@ -135,14 +136,20 @@ function Slide({ novel, first, width, onOpen }: { novel: Novel; first: boolean; 
 function HeroSlider({ novels, onOpen }: { novels: readonly Novel[]; onOpen: (novel: Novel) => void }) {
   const [pager] = useState(() => new SliderPager());
   const window = useWindowDimensions();
-  const [timer] = useState(() => {
-    const t = new HeroSliderTimer(pager);
-    pager.setOnMoved((page) => t.pageChanged(page));
-    pager.setWidth(window.width);
-    return t;
-  });
+  const timer = useViewState(
+    () => {
+      const t = new HeroSliderTimer(pager);
+      pager.setOnMoved((page) => t.pageChanged(page));
+      pager.setWidth(window.width);
+      return t;
+    },
+    () => {
+      pager.setShown(true);
+      return () => pager.setShown(false);
+    },
+  );
   const [width, setWidth] = useState(window.width);
-  const page = useSyncExternalStore(timer.subscribe, timer.snapshot);
+  const page = timer.page;
   const theme = useAppTheme();
 
   useEffect(() => {
@@ -150,14 +157,6 @@ function HeroSlider({ novels, onOpen }: { novels: readonly Novel[]; onOpen: (nov
     // The list stands on the timer's page after a change of the pages.
     if (pager.attached()) pager.jumpTo(timer.page);
   }, [novels.length, timer, pager]);
-
-  useEffect(() => {
-    pager.setShown(true);
-    return () => {
-      pager.setShown(false);
-      timer.dispose();
-    };
-  }, [pager, timer]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

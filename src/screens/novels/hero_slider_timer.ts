@@ -1,5 +1,6 @@
 // The novel hero slider's auto-advance apart from any view: a 7 s period that a finger on the slider holds, the
 // current page, and the page list growing or shrinking under it.
+import { ViewState } from '../../widgets/view_state';
 
 export const HERO_ADVANCE_MS = 7_000;
 export const HERO_ANIMATE_MS = 500;
@@ -11,15 +12,14 @@ export interface HeroSliderView {
   animateTo(page: number): void;
 }
 
-export class HeroSliderTimer {
+export class HeroSliderTimer extends ViewState {
   private _page = 0;
   private _count = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _held = false;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly view: HeroSliderView) {}
+  constructor(private readonly view: HeroSliderView) {
+    super();
+  }
 
   get page(): number {
     return this._page;
@@ -29,18 +29,9 @@ export class HeroSliderTimer {
     return this._timer !== null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  snapshot = (): number => this._page;
-
   /** The number of pages: the first call starts the timer; a list growing past one starts it too. */
   setCount(count: number): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     const first = this._count === 0 && !this.running;
     const before = this._count;
     this._count = count;
@@ -50,28 +41,27 @@ export class HeroSliderTimer {
 
   /** The pager settled on a page (a tick's animation or a swipe). */
   pageChanged(page: number): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._setPage(Math.min(Math.max(0, page), Math.max(0, this._count - 1)));
   }
 
   /** A finger went down on the slider: no tick until it is lifted. */
   pointerDown(): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._held = true;
     this._cancel();
   }
 
   /** The finger was lifted, or the touch was cancelled: a full period until the next tick. */
   pointerUp(): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._held = false;
     this._restart();
   }
 
   dispose(): void {
     this._cancel();
-    this._disposed = true;
-    this._listeners.clear();
+    this.close();
   }
 
   _restart(): void {
@@ -81,7 +71,7 @@ export class HeroSliderTimer {
   }
 
   private _tick(): void {
-    if (this._disposed || this._count < 2 || !this.view.attached()) return;
+    if (!this.mounted || this._count < 2 || !this.view.attached()) return;
     this.view.animateTo((this._page + 1) % this._count);
   }
 
@@ -92,7 +82,6 @@ export class HeroSliderTimer {
 
   private _setPage(page: number): void {
     if (page === this._page) return;
-    this._page = page;
-    for (const l of [...this._listeners]) l();
+    this.setState(() => (this._page = page));
   }
 }

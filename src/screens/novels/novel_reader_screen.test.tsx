@@ -8,7 +8,8 @@ import { novelLibraryStateProvider, novelServiceProvider } from '../../providers
 import { currentFakes } from '../../testing/fakes';
 import { setUpHarness, show, tearDownHarness, type Harness } from '../../testing/harness';
 import { advanceFakeTime } from '../../testing/waits';
-import { barsHiddenAfter, NovelReaderScreen } from './novel_reader_screen';
+import { NovelReaderScreen } from './novel_reader_screen';
+import { barsHiddenAfter } from './novel_reader_state';
 import { StoredKeys } from '../../platform/preferences';
 
 jest.mock('../../platform/web_view', () => ({

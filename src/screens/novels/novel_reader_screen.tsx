@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ArefRuqaa_700Bold } from '@expo-google-fonts/aref-ruqaa/700Bold';
 import { useFonts } from 'expo-font';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -24,9 +24,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../../config/routes';
 import { AppTheme, nunito, useAppTheme, withOpacity } from '../../config/theme';
-import type { Novel, NovelChapter, NovelChapterRef } from '../../models/novel';
-import { novelDetailsFuture, novelLibraryProvider, novelServiceProvider } from '../../providers/novel_provider';
+import type { Novel, NovelChapterRef } from '../../models/novel';
 import { RatingsCommentsSection } from '../../widgets/community/ratings_comments_section';
+import { useViewState } from '../../widgets/view_state';
 import { WebAdBanner } from '../../widgets/web_ad_banner';
 import { ChapterText, leadFace } from './chapter_text';
 import {
@@ -35,7 +35,6 @@ import {
   chapterLabel,
   chapterNumbers,
   chapterSheetOffset,
-  DEFAULT_FONT_INDEX,
   FONT_SIZES,
   neighbour,
   nextTheme,
@@ -43,12 +42,11 @@ import {
   ReadTheme,
   type ReadPalette,
 } from './novels_logic';
-import { readNovelReaderPrefs, saveNovelReaderPrefs } from './novel_reader_prefs';
+import { NovelReaderState } from './novel_reader_state';
 import { iconAtEnd, iconAtStart } from '../../widgets/rtl_button';
 
 const TOP_BAR_HIDE = 100;
 const BOTTOM_BAR_HIDE = 110;
-const BAR_MS = 220;
 
 const THEME_ICONS = {
   [ReadTheme.dark]: 'dark-mode',
@@ -56,127 +54,23 @@ const THEME_ICONS = {
   [ReadTheme.sepia]: 'coffee',
 } as const;
 
-interface Loaded {
-  novel: Novel | undefined;
-  chapter: NovelChapter | undefined;
-  loading: boolean;
-  failed: boolean;
-}
-
-/** Whether the bars hide after a scroll to `offset`; `previous` is the last offset seen. */
-export function barsHiddenAfter(offset: number, previous: number, maxExtent: number, hidden: boolean): boolean {
-  if (offset < 60 || offset > maxExtent - 80) return false;
-  if (offset > previous) return true;
-  if (offset < previous) return false;
-  return hidden;
-}
-
 export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: number }) {
   const store = useStore();
   const appTheme = useAppTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [titleFontReady] = useFonts({ ArefRuqaa_700Bold });
-
-  const [number, setNumber] = useState(chapter);
-  const [loaded, setLoaded] = useState<Loaded>({
-    novel: undefined,
-    chapter: undefined,
-    loading: true,
-    failed: false,
-  });
-  const [fontIndex, setFontIndex] = useState(DEFAULT_FONT_INDEX);
-  const [theme, setTheme] = useState(ReadTheme.dark);
-  const [sheetOpen, setSheetOpen] = useState(false);
-
-  const shown = useRef(true);
-  const scroll = useRef<ScrollView>(null);
-  const novelRef = useRef<Novel | undefined>(undefined);
-  /** Each load takes the next ticket; an answer whose ticket is no longer the latest is dropped. */
-  const ticket = useRef(0);
-  /** The user changed the font or theme: the stored values, read late, must not undo that. */
-  const touched = useRef(false);
-  const bars = useRef({ hidden: false, lastOffset: 0 });
-  const [barShift] = useState(() => new Animated.Value(0));
-
-  const showBars = useCallback(
-    (hidden: boolean) => {
-      if (bars.current.hidden === hidden) return;
-      bars.current.hidden = hidden;
-      Animated.timing(barShift, { toValue: hidden ? 1 : 0, duration: BAR_MS, useNativeDriver: false }).start();
-    },
-    [barShift],
-  );
-
-  const _load = useCallback(
-    async (target: number) => {
-      const mine = ++ticket.current;
-      let novel = novelRef.current;
-      if (novel === undefined) {
-        novel = (await novelDetailsFuture(store, slug)) ?? undefined;
-        if (!shown.current || mine !== ticket.current) return;
-        if (novel === undefined) {
-          setLoaded((l) => ({ ...l, loading: false, failed: true }));
-          return;
-        }
-        novelRef.current = novel;
-      }
-      const text = await store.get(novelServiceProvider).fetchChapter(novel.id, target);
-      if (!shown.current || mine !== ticket.current) return;
-      setLoaded({ novel, chapter: text ?? undefined, loading: false, failed: text === null });
-      showBars(false);
-      if (text !== null) {
-        scroll.current?.scrollTo({ y: 0, animated: false });
-        bars.current.lastOffset = 0;
-        void store.get(novelLibraryProvider).recordRead(novel, text.number);
-      }
-    },
-    [store, slug, showBars],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      const stored = await readNovelReaderPrefs(appTheme.dark);
-      if (!shown.current || touched.current) return;
-      setFontIndex(stored.fontIndex);
-      setTheme(stored.theme);
-    })();
-    return () => {
-      shown.current = false;
-    };
-    // The preferences are read once, when the reader opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    // The load sets state only once its requests have answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load(number);
-  }, [number, _load]);
+  const state = useViewState(() => new NovelReaderState(store, slug, chapter, appTheme.dark));
+  const { number, loaded, fontIndex, theme, sheetOpen, barShift } = state;
 
   const numbers = useMemo(() => chapterNumbers(loaded.novel), [loaded.novel]);
   const previous = neighbour(numbers, number, -1);
   const next = neighbour(numbers, number, 1);
-  const _goTo = (target: number) => {
-    if (target === number) return;
-    setLoaded((l) => ({ ...l, loading: true, failed: false }));
-    setNumber(target);
-  };
-
-  const change = (font: number, page: ReadTheme) => {
-    touched.current = true;
-    setFontIndex(font);
-    setTheme(page);
-    void saveNovelReaderPrefs(font, page);
-  };
-
+  const _goTo = (target: number) => state._goTo(target);
+  const change = (font: number, page: ReadTheme) => state.change(font, page);
   const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const offset = contentOffset.y;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    showBars(barsHiddenAfter(offset, bars.current.lastOffset, maxExtent, bars.current.hidden));
-    bars.current.lastOffset = offset;
+    state._onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
   };
 
   const palette = PALETTES[theme];
@@ -206,7 +100,7 @@ export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: nu
     const text = loaded.chapter;
     body = (
       <ScrollView
-        ref={scroll}
+        ref={(view: ScrollView | null) => state.setScrollView(view)}
         testID="novel-reader-scroll"
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -349,7 +243,7 @@ export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: nu
           testID="novel-reader-list"
           accessibilityRole="button"
           disabled={loaded.novel === undefined}
-          onPress={() => setSheetOpen(true)}
+          onPress={() => state.setSheetOpen(true)}
           style={styles.listButton}
         >
           <MaterialIcons name="list" size={22} color={ACCENT} />
@@ -370,11 +264,8 @@ export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: nu
           current={number}
           palette={palette}
           height={window.height * 0.7}
-          onClose={() => setSheetOpen(false)}
-          onPick={(n) => {
-            setSheetOpen(false);
-            _goTo(n);
-          }}
+          onClose={() => state.setSheetOpen(false)}
+          onPick={(n) => state.pick(n)}
         />
       ) : null}
     </View>

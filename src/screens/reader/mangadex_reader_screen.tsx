@@ -25,7 +25,7 @@ import { ReaderStrip, type StripPageLook } from './reader_strip';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
 import { useStripReader, type StripReaderCallbacks } from './strip_reader_view';
-import type { PageIndex } from './view_state';
+import type { PageIndex } from './page_index';
 
 export type { MangaDexReaderParams } from '../../config/page_params';
 

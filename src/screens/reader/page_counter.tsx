@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { PageIndex } from './view_state';
+import type { PageIndex } from './page_index';
 
 /** Follows a reader's page index; the only view that re-renders on a page change. */
 export function usePageIndex(index: PageIndex): number {

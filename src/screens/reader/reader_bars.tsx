@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunito } from '../../config/theme';
 import { arabicCounterText, PageCounter } from './page_counter';
-import type { PageIndex } from './view_state';
+import type { PageIndex } from './page_index';
 
 const SLIDE_PX = 100;
 const SLIDE_MS = 200;

@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppRoutes } from '../../config/routes';
+import { useViewState } from '../../widgets/view_state';
 import { ChapterEnd } from './chapter_end';
 import { usePageIndex } from './page_counter';
 import { ReaderBottomBar, ReaderFloatingButtons, ReaderTopBar } from './reader_bars';
@@ -28,12 +29,7 @@ export interface ServerReaderScreenProps extends ServerReaderParams {
 /** The reader of own and MangaTime chapters: a strip of pages or one page at a time, with bars over them. */
 export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...params }: ServerReaderScreenProps) {
   const store = useStore();
-  const [state] = useState(() => new _ServerReaderScreenState(params, store, environment));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useSyncExternalStore(state.subscribe, () => state.version);
+  const state = useViewState(() => new _ServerReaderScreenState(params, store, environment));
   const keyboardOpen = useKeyboardOpen();
 
   // Stable, so that the strip, the bars and the sheet re-render only when what they show changes.

@@ -2,6 +2,7 @@ import { Dimensions } from 'react-native';
 
 import type { ServerReaderParams } from '../../config/page_params';
 import type { Chapter } from '../../models/chapter';
+import { LatestOnly } from '../../models/latest_only';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { getScreenBrightness } from '../../platform/brightness';
 import { clock } from '../../platform/clock';
@@ -26,11 +27,12 @@ import { GifScrollGate } from '../../services/scroll_activity';
 import type { StorageService } from '../../services/storage_service';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { WebAdPreload } from '../../widgets/web_ad_preload';
+import { ViewState } from '../../widgets/view_state';
+import { PageIndex } from './page_index';
 import { nextChapterOf, prevChapterOf } from './reader_chapters';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { clamp, ReaderMode, readReaderSettings, storeReaderSetting } from './reader_settings';
 import { StripScrollController } from './strip_scroll_controller';
-import { PageIndex, ViewState } from './view_state';
 
 export type { ServerReaderParams } from '../../config/page_params';
 
@@ -94,7 +96,7 @@ export class _ServerReaderScreenState extends ViewState {
   _settingsOpen = false;
 
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
-  private loadCount = 0;
+  private readonly loads = new LatestOnly();
   private libraryBusy = false;
   /** A page change's save waits until its frame has been drawn; later changes meanwhile share it. */
   private savePending = false;
@@ -158,8 +160,8 @@ export class _ServerReaderScreenState extends ViewState {
   // ---- Loading ---------------------------------------------------------------------------------------------------
 
   async _loadPages(): Promise<void> {
-    const load = ++this.loadCount;
-    const isCurrent = () => this.mounted && load === this.loadCount;
+    const load = this.loads.begin();
+    const isCurrent = () => this.mounted && this.loads.isCurrent(load);
     this._endAdPreload?.dispose();
     this.setState(() => {
       this._isLoading = true;

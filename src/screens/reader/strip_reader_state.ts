@@ -1,3 +1,4 @@
+import { LatestOnly } from '../../models/latest_only';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { clock } from '../../platform/clock';
 import { getImageCache } from '../../platform/image_cache';
@@ -6,10 +7,11 @@ import { adNotifierProvider } from '../../providers/ad_provider';
 import { storageServiceProvider } from '../../providers/service_providers';
 import type { AppStore } from '../../providers/store';
 import type { StorageService } from '../../services/storage_service';
+import { ViewState } from '../../widgets/view_state';
+import { PageIndex } from './page_index';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
 import { StripScrollController } from './strip_scroll_controller';
-import { PageIndex, ViewState } from './view_state';
 
 /** Precaches the pages at index + 1, + 2 and + 3 that exist. */
 export function preloadPages(pages: readonly string[], index: number): void {
@@ -47,7 +49,7 @@ export abstract class StripReaderState extends ViewState {
   /** The load whose resume waits for the strip to be laid out. */
   private resumeLoad: number | null = null;
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
-  private loadCount = 0;
+  private readonly loads = new LatestOnly();
   /** The page whose next pages are to be precached after the frame; null when none is due. */
   private preloadDue: number | null = null;
 
@@ -85,8 +87,8 @@ export abstract class StripReaderState extends ViewState {
   }
 
   async _loadChapterPages(): Promise<void> {
-    const load = ++this.loadCount;
-    const isCurrent = () => this.mounted && load === this.loadCount;
+    const load = this.loads.begin();
+    const isCurrent = () => this.mounted && this.loads.isCurrent(load);
     const chapterId = this.currentChapterId;
     this.setState(() => {
       this._isLoading = true;
@@ -125,14 +127,14 @@ export abstract class StripReaderState extends ViewState {
    * arrived) resumes now, so that the stored page is not lost.
    */
   _onStripMetrics(): void {
-    if (this.resumeLoad !== null && this.resumeLoad === this.loadCount && this._scrollController.attached) {
+    if (this.resumeLoad !== null && this.loads.isCurrent(this.resumeLoad) && this._scrollController.attached) {
       void this._resume(this.resumeLoad);
     }
   }
 
   /** After the frame of a load: back to the stored page when the record belongs to this chapter. */
   private async _resume(load: number): Promise<void> {
-    const isCurrent = () => this.mounted && load === this.loadCount;
+    const isCurrent = () => this.mounted && this.loads.isCurrent(load);
     if (this.resumeLoad !== load) return;
     this.resumeLoad = null;
     const strip = this._scrollController;

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import { AppRoutes } from '../../config/routes';
+import { useViewState } from '../../widgets/view_state';
 import type { StripReaderState } from './strip_reader_state';
 
 /** The strip's and the bars' callbacks of a strip reader, made once so that they never re-render them. */
@@ -13,24 +14,13 @@ export interface StripReaderCallbacks {
 }
 
 /**
- * The Comick and MangaDex readers' life cycle: the state made once, started on mount and closed on unmount, and
- * followed by the view. `onOpen` runs beside the start and its result beside the close.
+ * The Comick and MangaDex readers' state (see `useViewState`) and the callbacks their strip and bars share.
  */
 export function useStripReader<S extends StripReaderState & { _onSavePressed(): void }>(
   make: () => S,
   onOpen?: () => () => void,
 ): { state: S; callbacks: StripReaderCallbacks } {
-  const [state] = useState(make);
-  const [open] = useState(() => onOpen);
-  useEffect(() => {
-    const close = open?.();
-    state.start();
-    return () => {
-      state.dispose();
-      close?.();
-    };
-  }, [state, open]);
-  useSyncExternalStore(state.subscribe, () => state.version);
+  const state = useViewState(make, onOpen);
   const [callbacks] = useState<StripReaderCallbacks>(() => ({
     onTap: () => state._toggleControls(),
     onScrollUpdate: (offset) => state._onScrollUpdate(offset),

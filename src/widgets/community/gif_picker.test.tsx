@@ -67,9 +67,9 @@ describe('GifSearch', () => {
     ]);
     await calls[2].answer({ results: gifs('cat', 3) });
     await calls[1].answer({ results: gifs('late', 24), next: 48 });
-    expect(search.state.value.results.map((g) => g.id)).toEqual(['cat0', 'cat1', 'cat2']);
-    expect(search.state.value.next).toBeUndefined();
-    expect(search.state.value.loading).toBe(false);
+    expect(search.state.results.map((g) => g.id)).toEqual(['cat0', 'cat1', 'cat2']);
+    expect(search.state.next).toBeUndefined();
+    expect(search.state.loading).toBe(false);
   });
 
   it('pages by the next offset with the query of the results shown, and never twice at once', async () => {
@@ -87,8 +87,8 @@ describe('GifSearch', () => {
       ['dance', 24],
     ]);
     await calls[1].answer({ results: gifs('b', 10) });
-    expect(search.state.value.results).toHaveLength(34);
-    expect(search.state.value.next).toBeUndefined();
+    expect(search.state.results).toHaveLength(34);
+    expect(search.state.next).toBeUndefined();
     search.loadMore();
     expect(calls).toHaveLength(2);
   });
@@ -102,7 +102,7 @@ describe('GifSearch', () => {
     const search = new GifSearch(service);
     void search._runSearch(query);
     await calls[0].answer(answer);
-    expect(search.state.value.error).toBe(error);
+    expect(search.state.error).toBe(error);
   });
 
   it('a failed further page keeps the results and stops paging', async () => {
@@ -112,9 +112,9 @@ describe('GifSearch', () => {
     await calls[0].answer({ results: gifs('d', 24), next: 24 });
     search.loadMore();
     await calls[1].answer({ results: [] });
-    expect(search.state.value.results).toHaveLength(24);
-    expect(search.state.value.next).toBeUndefined();
-    expect(search.state.value.error).toBe(false);
+    expect(search.state.results).toHaveLength(24);
+    expect(search.state.next).toBeUndefined();
+    expect(search.state.error).toBe(false);
   });
 });
 

@@ -21,7 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import type { GifResult } from '../../models/community';
 import { fieldInputStyle } from '../field_input';
-import { useObservable } from '../use_observable';
+import { useViewState } from '../view_state';
 import { GifSearch, type GifSearchService } from './gif_search';
 
 export const GifPickerTexts = {
@@ -94,15 +94,10 @@ export function GifPickerSheet({ service, onPick }: SheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
-  const [search] = useState(() => new GifSearch(service));
-  const state = useObservable(search.state);
+  const search = useViewState(() => new GifSearch(service));
+  const state = search.state;
   const [text, setText] = useState('');
   const [drag] = useState(() => new SheetDrag(screenHeight));
-
-  useEffect(() => {
-    search.start();
-    return () => search.close();
-  }, [search]);
 
   type Cell = { kind: 'gif'; gif: GifResult; key: string } | { kind: 'more'; key: string };
   // A GIF without an address can be neither shown nor posted.

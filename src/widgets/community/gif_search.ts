@@ -1,6 +1,7 @@
 import type { GifResult } from '../../models/community';
-import { Observable } from '../../models/observable';
+import { LatestOnly } from '../../models/latest_only';
 import type { RatingsService } from '../../services/ratings_service';
+import { ViewState } from '../view_state';
 
 export const GIF_DEBOUNCE_MS = 400;
 
@@ -19,24 +20,34 @@ export interface GifSearchState {
 
 /**
  * The GIF sheet's searching: one search 400 ms after the last keystroke, pages by the answer's next offset, and a
- * generation count so that only the latest search or page applies its answer.
+ * ticket per request so that only the latest search or page applies its answer.
  */
-export class GifSearch {
-  readonly state = new Observable<GifSearchState>({ results: [], query: '', loading: false, error: false });
-  private generation = 0;
+export class GifSearch extends ViewState {
+  private current: GifSearchState = { results: [], query: '', loading: false, error: false };
+  private readonly searches = new LatestOnly();
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  private open = true;
 
-  constructor(private readonly service: GifSearchService) {}
+  constructor(private readonly service: GifSearchService) {
+    super();
+  }
+
+  /** A new object after every change. */
+  get state(): GifSearchState {
+    return this.current;
+  }
+
+  private set(next: GifSearchState): void {
+    this.setState(() => (this.current = next));
+  }
 
   /** The server's default list. */
   start(): void {
     void this._runSearch('');
   }
 
-  close(): void {
-    this.open = false;
+  dispose(): void {
     if (this.debounce) clearTimeout(this.debounce);
+    this.close();
   }
 
   onQueryChanged(text: string): void {
@@ -46,23 +57,23 @@ export class GifSearch {
 
   /** Asked by the grid's last cell: the next page of the results shown, unless something is loading. */
   loadMore(): void {
-    const { loading, next, query } = this.state.value;
+    const { loading, next, query } = this.current;
     if (loading || next === undefined) return;
     void this._runSearch(query, next);
   }
 
   async _runSearch(query: string, offset = 0): Promise<void> {
-    const mine = ++this.generation;
-    this.state.value = { ...this.state.value, loading: true, error: false };
+    const mine = this.searches.begin();
+    this.set({ ...this.current, loading: true, error: false });
     const answer = await this.service.searchGifs(query, offset);
-    if (mine !== this.generation || !this.open) return;
-    const before = this.state.value;
-    this.state.value = {
+    if (!this.searches.isCurrent(mine) || !this.mounted) return;
+    const before = this.current;
+    this.set({
       results: offset === 0 ? answer.results : [...before.results, ...answer.results],
       query,
       ...(answer.next !== undefined && { next: answer.next }),
       loading: false,
       error: answer.results.length === 0 && offset === 0 && query === '' && answer.next === undefined,
-    };
+    });
   }
 }

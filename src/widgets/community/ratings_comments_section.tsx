@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
 import { currentUserProvider } from '../../providers/auth_provider';
-import { useObservable } from '../use_observable';
+import { useViewState } from '../view_state';
 import { orderThreads } from './comment_logic';
 import { CommentThread } from './comment_thread';
 import { useCommentsScrollHost } from './comments_scroll_host';
@@ -31,7 +31,7 @@ export function RatingsCommentsSection(props: RatingsCommentsSectionProps) {
   const theme = useAppTheme();
   const scrollHost = useCommentsScrollHost();
   // The fields of the first build stand for the section's life.
-  const [controller] = useState(() => {
+  const controller = useViewState(() => {
     const chapterNumber = props.chapterNumber ?? undefined;
     return new CommentsSectionController(store, {
       threadKey: props.threadKey,
@@ -43,11 +43,6 @@ export function RatingsCommentsSection(props: RatingsCommentsSectionProps) {
   useEffect(() => {
     controller.setScrollHost(scrollHost);
   }, [controller, scrollHost]);
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-  useObservable(controller.version);
   const user = useAtomValue(currentUserProvider);
   const userId = user && !user.isGuest ? user.id : undefined;
 

@@ -8,6 +8,7 @@ import { ratingsServiceProvider } from '../../providers/ratings_provider';
 import { COMMENT_SENT } from '../../services/ratings_service';
 import type { AppStore } from '../../providers/store';
 import { showSnackBar } from '../snack_bar';
+import { ViewState } from '../view_state';
 import { optimisticReaction } from './comment_logic';
 import type { ThreadActions } from './comment_thread';
 import type { CommentsScrollHost } from './comments_scroll_host';
@@ -37,8 +38,7 @@ export interface SectionFields {
  * The state of one comments section and what its buttons do. Once the section is closed, late answers change
  * nothing.
  */
-export class CommentsSectionController implements ThreadActions {
-  readonly version = new Observable(0);
+export class CommentsSectionController extends ViewState implements ThreadActions {
   rating: RatingInfo = RatingInfo.neutral;
   /** Every loaded comment and reply, in one flat list. */
   comments: readonly MangaComment[] = [];
@@ -55,13 +55,12 @@ export class CommentsSectionController implements ThreadActions {
   private scrollHost: CommentsScrollHost | null = null;
   private highlightView: View | null = null;
 
-  private shown = false;
-  private started = false;
-
   constructor(
     private readonly store: AppStore,
     readonly fields: SectionFields,
-  ) {}
+  ) {
+    super();
+  }
 
   setScrollHost(host: CommentsScrollHost | null): void {
     this.scrollHost = host;
@@ -80,26 +79,9 @@ export class CommentsSectionController implements ThreadActions {
     this.highlightView = view;
   };
 
-  get mounted(): boolean {
-    return this.shown;
-  }
-
-  setState(change: () => void): void {
-    if (!this.shown) return;
-    change();
-    this.version.value += 1;
-  }
-
-  attach(): void {
-    this.shown = true;
-    if (!this.started) {
-      this.started = true;
-      void this._load();
-    }
-  }
-
-  detach(): void {
-    this.shown = false;
+  /** The section is on screen: it loads once. */
+  start(): void {
+    void this._load();
   }
 
   private get service() {
@@ -112,7 +94,7 @@ export class CommentsSectionController implements ThreadActions {
     const [rating, comments] = isChapterThread
       ? [undefined, await s.getComments(threadKey, chapterNumber)]
       : await Promise.all([s.getRating(threadKey), s.getComments(threadKey)]);
-    if (!this.shown) return;
+    if (!this.mounted) return;
     this.setState(() => {
       this.comments = comments;
       if (rating) this.rating = rating;
@@ -133,7 +115,7 @@ export class CommentsSectionController implements ThreadActions {
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         const target = this.highlightView;
-        if (this.shown && target) this.scrollHost?.scrollIntoView(target, HIGHLIGHT_AT);
+        if (this.mounted && target) this.scrollHost?.scrollIntoView(target, HIGHLIGHT_AT);
       }),
     );
     setTimeout(() => this.setState(() => (this.glowing = false)), GLOW_MS);
@@ -174,7 +156,7 @@ export class CommentsSectionController implements ThreadActions {
     this.setState(() => (this.posting = true));
     const { threadKey, chapterNumber } = this.fields;
     const stored = await this.service.postComment(threadKey, text, chapterNumber, gif);
-    if (!this.shown) return;
+    if (!this.mounted) return;
     if (!stored) {
       this.setState(() => (this.posting = false));
       showSnackBar(CommentsTexts.postFailed, { kind: 'error', durationMs: 4000 });
@@ -210,7 +192,7 @@ export class CommentsSectionController implements ThreadActions {
     this.setState(() => (this.replySending = true));
     const { threadKey, chapterNumber } = this.fields;
     const reply = await this.service.postComment(threadKey, text, chapterNumber, gif, { parentId: top.id });
-    if (!this.shown) return;
+    if (!this.mounted) return;
     if (!reply) {
       this.setState(() => (this.replySending = false));
       showSnackBar(CommentsTexts.replyFailed, { kind: 'error', durationMs: 4000 });

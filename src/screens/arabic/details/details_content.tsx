@@ -135,7 +135,7 @@ export function DetailsContent({ controller, manga, isLoading, source, slug }: D
         testID="details-list"
         style={[styles.list, { marginTop: TOOLBAR_HEIGHT + insets.top }]}
         data={items}
-        extraData={controller.version.value}
+        extraData={controller.version}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         stickyHeaderIndices={[TAB_BAR_INDEX]}

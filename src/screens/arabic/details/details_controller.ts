@@ -1,7 +1,8 @@
 // The state of one details page and everything it does to the stores. Views read the fields and call the actions;
-// `rebuild` tells them to draw again. Every step after an await first checks that the page is still open.
+// every change goes through `setState`. Every step after an await first checks that the page is still open.
 import { openChapterReader } from '../../../config/open_pages';
 import type { Chapter } from '../../../models/chapter';
+import { LatestOnly } from '../../../models/latest_only';
 import type { RatingInfo } from '../../../models/community';
 import { LibraryStatus } from '../../../models/library_item';
 import type { Manga } from '../../../models/manga';
@@ -22,7 +23,6 @@ import {
   notificationUpdatesProvider,
   sourceInfo,
 } from '../../../providers/manga_provider';
-import { Observable } from '../../../models/observable';
 import { ratingsServiceProvider } from '../../../providers/ratings_provider';
 import {
   notificationServiceProvider,
@@ -31,6 +31,7 @@ import {
 } from '../../../providers/service_providers';
 import { invalidate, type AppStore } from '../../../providers/store';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { ViewState } from '../../../widgets/view_state';
 import { rankSimilarWorks } from './details_logic';
 
 export const CHAPTERS_TAB = 1;
@@ -58,7 +59,7 @@ async function orElse<T>(work: Promise<T>, fallback: T, context: string): Promis
   }
 }
 
-export class DetailsController {
+export class DetailsController extends ViewState {
   tabIndex = CHAPTERS_TAB;
   isFollowing = false;
   isInLibrary = false;
@@ -76,67 +77,49 @@ export class DetailsController {
   commentTotal = 0;
   storyExpanded = false;
 
-  /** Bumped by every rebuild; views follow it. */
-  readonly version = new Observable(0);
-  private attached = false;
-  private started = false;
   private followBusy = false;
   private libraryBusy = false;
   // A toggle started after an opening check makes that check's answer stale.
-  private followEpoch = 0;
-  private libraryEpoch = 0;
+  private readonly followChanges = new LatestOnly();
+  private readonly libraryChanges = new LatestOnly();
 
   constructor(
     private readonly store: AppStore,
     readonly source: ArabicSource,
     readonly slug: string,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The work id of the screen's own source: the follow and library buttons always use it. */
   get _mangaId(): string {
     return sourceInfo(this.source).prefix + this.slug;
   }
 
-  get mounted(): boolean {
-    return this.attached;
-  }
-
-  /** The page is on screen; the opening checks run once. */
-  attach(): void {
-    this.attached = true;
-    if (this.started) return;
-    this.started = true;
+  /** The page is on screen: the opening checks. */
+  start(): void {
     void this._checkFollowStatus();
     void this._checkLibraryStatus();
   }
 
-  detach(): void {
-    this.attached = false;
-  }
-
-  setState(change: () => void): void {
-    change();
-    this.version.value += 1;
-  }
-
   async _checkFollowStatus(): Promise<void> {
-    const epoch = this.followEpoch;
+    const ticket = this.followChanges.ticket;
     const following = await orElse(
       this.store.get(notificationServiceProvider).isFollowing(this._mangaId),
       false,
       'Error checking follow status',
     );
-    if (this.mounted && epoch === this.followEpoch) this.setState(() => (this.isFollowing = following));
+    if (this.mounted && this.followChanges.isCurrent(ticket)) this.setState(() => (this.isFollowing = following));
   }
 
   async _checkLibraryStatus(): Promise<void> {
-    const epoch = this.libraryEpoch;
+    const ticket = this.libraryChanges.ticket;
     const saved = await orElse(
       this.store.get(isInLibraryProvider(this._mangaId)),
       false,
       'Error checking library status',
     );
-    if (this.mounted && epoch === this.libraryEpoch) this.setState(() => (this.isInLibrary = saved));
+    if (this.mounted && this.libraryChanges.isCurrent(ticket)) this.setState(() => (this.isInLibrary = saved));
   }
 
   _markSeen(source: ArabicSource, slug: string, chapterCount: number): void {
@@ -196,7 +179,7 @@ export class DetailsController {
   async _toggleFollow(manga: Manga): Promise<void> {
     if (this.followBusy) return;
     this.followBusy = true;
-    this.followEpoch += 1;
+    this.followChanges.begin();
     const id = this._mangaId;
     const follows = this.store.get(notificationServiceProvider);
     let failed = false;
@@ -228,7 +211,7 @@ export class DetailsController {
   async _toggleLibrary(): Promise<void> {
     if (this.libraryBusy) return;
     this.libraryBusy = true;
-    this.libraryEpoch += 1;
+    this.libraryChanges.begin();
     const id = this._mangaId;
     const notifier = this.store.get(libraryNotifierProvider);
     let failed = false;

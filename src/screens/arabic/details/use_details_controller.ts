@@ -1,18 +1,11 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
 
 import type { ArabicSource } from '../../../providers/manga_provider';
-import { useObservable } from '../../../widgets/use_observable';
+import { useViewState } from '../../../widgets/view_state';
 import { DetailsController } from './details_controller';
 
-/** The page's controller, made once per page and redrawn on every rebuild. */
+/** The page's controller, made once per page and redrawn on every change. */
 export function useDetailsController(source: ArabicSource, slug: string): DetailsController {
   const store = useStore();
-  const [controller] = useState(() => new DetailsController(store, source, slug));
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-  useObservable(controller.version);
-  return controller;
+  return useViewState(() => new DetailsController(store, source, slug));
 }
