@@ -1,22 +1,19 @@
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { AppRoutes } from '../../config/routes';
 import { ChapterEnd } from './chapter_end';
 import { usePageIndex } from './page_counter';
 import { ReaderBottomBar, ReaderFloatingButtons, ReaderTopBar } from './reader_bars';
+import { ReaderLayout } from './reader_layout';
 import { ReaderPager } from './reader_pager';
 import { ReaderMode } from './reader_settings';
 import { ReaderSettingsSheet } from './reader_settings_sheet';
 import { readerLoadState } from './reader_load_states';
 import { ReaderStrip } from './reader_strip';
-import {
-  _ServerReaderScreenState,
-  deviceReaderEnvironment,
-  type ReaderEnvironment,
-  type ServerReaderParams,
-} from './server_reader_state';
+import { deviceReaderEnvironment, type ReaderEnvironment } from './reader_environment';
+import { _ServerReaderScreenState, type ServerReaderParams } from './server_reader_state';
 
 export type { ServerReaderParams } from './server_reader_state';
 
@@ -104,31 +101,40 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
 
   const shown = state._showControls;
   return (
-    <View testID="server-reader" style={styles.page}>
-      {body}
-      <ReaderTopBar
-        shown={shown}
-        title={chapter.title ?? `الفصل ${chapter.number}`}
-        pageIndex={state._page}
-        pageCount={pages.length}
-        paged={paged}
-        onBack={strip.onBack}
-        onToggleMode={strip.onToggleMode}
-      />
-      <ReaderFloatingButtons
-        shown={shown}
-        inLibrary={state._inLibrary}
-        onSettings={strip.onSettings}
-        onLibrary={strip.onLibrary}
-      />
-      <ReaderBottomBar
-        shown={shown && !keyboardOpen}
-        chapterNumber={chapter.number}
-        hasPrev={state._hasPrev}
-        hasNext={state._hasNext}
-        onPrev={strip.onPrev}
-        onNext={strip.onNext}
-      />
+    <ReaderLayout
+      testID="server-reader"
+      direction="rtl"
+      body={body}
+      top={
+        <ReaderTopBar
+          shown={shown}
+          chapter={chapter}
+          pageIndex={state._page}
+          pageCount={pages.length}
+          paged={paged}
+          onBack={strip.onBack}
+          onToggleMode={strip.onToggleMode}
+        />
+      }
+      buttons={
+        <ReaderFloatingButtons
+          shown={shown}
+          inLibrary={state._inLibrary}
+          onSettings={strip.onSettings}
+          onLibrary={strip.onLibrary}
+        />
+      }
+      bottom={
+        <ReaderBottomBar
+          shown={shown && !keyboardOpen}
+          chapterNumber={chapter.number}
+          hasPrev={state._hasPrev}
+          hasNext={state._hasNext}
+          onPrev={strip.onPrev}
+          onNext={strip.onNext}
+        />
+      }
+    >
       <ReaderSettingsSheet
         visible={state._settingsOpen}
         onClose={strip.onCloseSettings}
@@ -141,7 +147,7 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
         autoScrollSpeed={state._autoScrollSpeed}
         onAutoScrollSpeed={strip.onAutoScrollSpeed}
       />
-    </View>
+    </ReaderLayout>
   );
 }
 
@@ -170,7 +176,3 @@ function useKeyboardOpen(): boolean {
   }, []);
   return open;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', direction: 'rtl' },
-});

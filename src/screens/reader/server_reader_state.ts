@@ -1,11 +1,8 @@
-import { Dimensions } from 'react-native';
-
 import type { ServerReaderParams } from '../../config/page_params';
 import type { Chapter } from '../../models/chapter';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { getScreenBrightness } from '../../platform/brightness';
 import { clock } from '../../platform/clock';
-import { getImageCache } from '../../platform/image_cache';
 import { getKeepAwake } from '../../platform/keep_awake';
 import { debugLog, errorText } from '../../platform/logger';
 import { getPreferences, StoredKeys } from '../../platform/preferences';
@@ -27,33 +24,13 @@ import type { StorageService } from '../../services/storage_service';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { WebAdPreload } from '../../widgets/web_ad_preload';
 import { nextChapterOf, prevChapterOf } from './reader_chapters';
+import { deviceReaderEnvironment, preloadPages, type ReaderEnvironment } from './reader_environment';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { clamp, ReaderMode, readReaderSettings, storeReaderSetting } from './reader_settings';
 import { StripScrollController } from './strip_scroll_controller';
 import { PageIndex, ViewState } from './view_state';
 
 export type { ServerReaderParams } from '../../config/page_params';
-
-/** What the state needs of the running view; tests give their own. */
-export interface ReaderEnvironment {
-  /** The whole screen's height in logical pixels (not the strip's viewport). */
-  screenHeight(): number;
-  /** Runs the callback after the next frame has been drawn. */
-  afterFrame(callback: () => void): void;
-  /** Runs the callback once the frame being made has been drawn; without it, in a microtask. */
-  afterPaint?(callback: () => void): void;
-}
-
-export const deviceReaderEnvironment: ReaderEnvironment = {
-  screenHeight: () => Dimensions.get('window').height,
-  afterFrame: (callback) => {
-    requestAnimationFrame(() => callback());
-  },
-  // The frame's callbacks run before it is drawn; a task queued from them runs after.
-  afterPaint: (callback) => {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  },
-};
 
 /** Chapters of up to this many pages start the chapter-end ad as soon as they load. */
 const SHORT_CHAPTER_PAGES = 6;
@@ -188,7 +165,7 @@ export class _ServerReaderScreenState extends ViewState {
         if (this._scrollController.attached) {
           this._scrollController.jumpTo(offsetOfPage(start, this.env.screenHeight()));
         }
-        this._preloadImages(start);
+        preloadPages(this._pages, start);
       });
       void this._saveProgress();
       this._maybeMarkRead();
@@ -202,15 +179,6 @@ export class _ServerReaderScreenState extends ViewState {
         this._error = `فشل في تحميل الصفحات: ${errorText(error)}`;
         this._isLoading = false;
       });
-    }
-  }
-
-  _preloadImages(index: number): void {
-    const cache = getImageCache();
-    for (let k = 1; k <= 3; k++) {
-      const url = this._pages[index + k];
-      if (url === undefined) continue;
-      cache.precache(url).catch(() => false);
     }
   }
 
@@ -265,7 +233,7 @@ export class _ServerReaderScreenState extends ViewState {
       this.env.afterFrame(() => {
         const due = this.preloadDue;
         this.preloadDue = null;
-        if (due !== null && this.mounted) this._preloadImages(due);
+        if (due !== null && this.mounted) preloadPages(this._pages, due);
       });
     }
     this.preloadDue = page;

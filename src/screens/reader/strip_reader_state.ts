@@ -1,25 +1,14 @@
 import type { ReadingProgress } from '../../models/reading_progress';
 import { clock } from '../../platform/clock';
-import { getImageCache } from '../../platform/image_cache';
 import { debugLog, errorText } from '../../platform/logger';
 import { adNotifierProvider } from '../../providers/ad_provider';
 import { storageServiceProvider } from '../../providers/service_providers';
 import type { AppStore } from '../../providers/store';
 import type { StorageService } from '../../services/storage_service';
 import { offsetOfPage, pageAtOffset } from './reader_position';
-import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
+import { deviceReaderEnvironment, preloadPages, type ReaderEnvironment } from './reader_environment';
 import { StripScrollController } from './strip_scroll_controller';
 import { PageIndex, ViewState } from './view_state';
-
-/** Precaches the pages at index + 1, + 2 and + 3 that exist. */
-export function preloadPages(pages: readonly string[], index: number): void {
-  const cache = getImageCache();
-  for (let k = 1; k <= 3; k++) {
-    const url = pages[index + k];
-    if (url === undefined) continue;
-    cache.precache(url).catch(() => false);
-  }
-}
 
 /** What a strip reader stores besides the position: the work's key and names, and the chapter's number. */
 export interface ProgressFields {
