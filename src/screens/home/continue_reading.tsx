@@ -143,7 +143,6 @@ function ContinueReadingCard({ record }: { record: ReadingProgress }) {
 }
 
 export const _ContinueReadingSection = ContinueReadingSection;
-export const _ContinueReadingCard = ContinueReadingCard;
 
 const styles = StyleSheet.create({
   list: { height: ROW_HEIGHT, flexGrow: 0, direction: 'rtl' },

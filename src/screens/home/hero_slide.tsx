@@ -63,8 +63,6 @@ function SerifTitle({ feature }: { feature: HeroFeature }) {
   );
 }
 
-export const _SerifTitle = SerifTitle;
-
 function PlainTitle({ feature }: { feature: HeroFeature }) {
   return (
     <View style={styles.titleBlock}>

@@ -87,7 +87,7 @@ export class _ComickReaderScreenState extends StripReaderState {
   }
 
   /** The save button: stores the position without waiting and says so. */
-  _onSavePressed(): void {
+  onSavePressed(): void {
     void this._saveProgress();
     showSnackBar(`تم حفظ التقدم في صفحة ${this._currentPage + 1}`, {
       kind: 'success',
@@ -139,7 +139,7 @@ export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...p
         <ReaderTopBar
           shown={shown}
           chapter={chapter}
-          pageIndex={state._page}
+          pageIndex={state.page}
           pageCount={pages.length}
           onBack={strip.onBack}
         />

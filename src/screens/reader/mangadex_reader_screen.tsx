@@ -125,7 +125,7 @@ export class _MangaDexReaderScreenState extends StripReaderState {
     if (found) this._chapterNumber = found.number;
   }
 
-  _onSavePressed(): void {
+  onSavePressed(): void {
     void this._saveProgress();
     showSnackBar(`Progress saved at page ${this._currentPage + 1}`, {
       kind: 'success',
@@ -274,7 +274,7 @@ function ReaderView({ state, strip, title }: ReaderViewProps) {
       bottom={
         <BottomBar
           shown={shown}
-          pageIndex={state._page}
+          pageIndex={state.page}
           pageCount={pages.length}
           chapterLabel={number !== null ? `Ch. ${number}` : null}
           onPrev={place.prev ? () => state._goToChapter(place.prev!.id) : null}

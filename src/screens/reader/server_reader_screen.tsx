@@ -42,26 +42,26 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
     onLibrary: () => void state._toggleLibrary(),
     onPrev: () => state._goToPrevChapter(),
     onNext: () => state._goToNextChapter(),
-    onCloseSettings: () => state._closeReaderSettings(),
+    onCloseSettings: () => state.closeReaderSettings(),
     onKeepOn: (value: boolean) => void state._setKeepOn(value),
     onBrightness: (value: number) => void state._setBrightness(value),
     onAutoScroll: (on: boolean) => state._setAutoScroll(on),
-    onAutoScrollSpeed: (speed: number) => state._setAutoScrollSpeed(speed),
+    onAutoScrollSpeed: (speed: number) => state.setAutoScrollSpeed(speed),
     onTap: () => state._onPageTap(),
-    onScrollStart: () => state._onScrollStart(),
-    onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
-    onScrollEnd: () => state._onScrollEnd(),
-    onMetrics: () => state._onStripMetrics(),
-    onHandOver: () => state._onEndAdHandOver(),
-    onPagedTap: (x: number, width: number) => state._onPagedTap(x, width),
+    onScrollStart: () => state.onScrollStart(),
+    onScrollUpdate: (offset: number) => state.onScrollUpdate(offset),
+    onScrollEnd: () => state.onScrollEnd(),
+    onMetrics: () => state.onStripMetrics(),
+    onHandOver: () => state.onEndAdHandOver(),
+    onPagedTap: (x: number, width: number) => state.onPagedTap(x, width),
   }));
 
   const chapter = state._currentChapter;
   const preload = state._endAdPreload;
-  const reached = state._endSlotReached;
+  const reached = state.endSlotReached;
   const footer = useMemo(
     () =>
-      state._isOwn ? (
+      state.isOwn ? (
         <ChapterEnd
           chapterId={chapter.id}
           slug={params.slug}
@@ -109,7 +109,7 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
         <ReaderTopBar
           shown={shown}
           chapter={chapter}
-          pageIndex={state._page}
+          pageIndex={state.page}
           pageCount={pages.length}
           paged={paged}
           onBack={strip.onBack}
@@ -136,7 +136,7 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
       }
     >
       <ReaderSettingsSheet
-        visible={state._settingsOpen}
+        visible={state.settingsOpen}
         onClose={strip.onCloseSettings}
         keepOn={state._keepOn}
         onKeepOn={strip.onKeepOn}
@@ -159,7 +159,7 @@ interface PagedBodyProps {
 
 /** The paged view follows the page index by itself, so that a page turn commits nothing else. */
 function PagedBody({ pages, state, onTap }: PagedBodyProps) {
-  const page = usePageIndex(state._page);
+  const page = usePageIndex(state.page);
   return <ReaderPager url={pages[page]} index={page} onTap={onTap} />;
 }
 

@@ -51,7 +51,7 @@ export class _ServerReaderScreenState extends ViewState {
   readonly _scrollController = new StripScrollController();
   _showControls = true;
   /** The current page; its changes reach only the views that show it. */
-  readonly _page = new PageIndex();
+  readonly page = new PageIndex();
   _pages: readonly string[] = [];
   _endAdPreload: WebAdPreload | null = null;
   _endAdTaken = false;
@@ -67,8 +67,8 @@ export class _ServerReaderScreenState extends ViewState {
   _autoScrollTimer: ReturnType<typeof setInterval> | null = null;
   _readerMode: ReaderMode = ReaderMode.webtoon;
   /** The strip has come near its chapter end (where a lazy list would build the end slot). */
-  _endSlotReached = false;
-  _settingsOpen = false;
+  endSlotReached = false;
+  settingsOpen = false;
 
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private loadCount = 0;
@@ -97,11 +97,11 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   get _currentPage(): number {
-    return this._page.get();
+    return this.page.get();
   }
 
   set _currentPage(page: number) {
-    this._page.set(page);
+    this.page.set(page);
   }
 
   get _idPrefix(): string {
@@ -112,7 +112,7 @@ export class _ServerReaderScreenState extends ViewState {
     return this._idPrefix + this.widget.slug;
   }
 
-  get _isOwn(): boolean {
+  get isOwn(): boolean {
     return this.widget.source === ArabicSource.own;
   }
 
@@ -143,13 +143,13 @@ export class _ServerReaderScreenState extends ViewState {
       this._error = null;
       this._endAdPreload = null;
       this._endAdTaken = false;
-      this._endSlotReached = false;
+      this.endSlotReached = false;
     });
     this._markedRead = false;
     const chapter = this._currentChapter;
     try {
       const pelora = this.store.get(peloraMangaServiceProvider);
-      const pages = this._isOwn
+      const pages = this.isOwn
         ? await pelora.getOwnChapterPages(chapter.id)
         : await pelora.getMangaTimeChapterPages(chapter.id);
       if (!isCurrent()) return;
@@ -210,7 +210,7 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   _maybeMarkRead(): void {
-    if (this._markedRead || !this._isOwn || this._pages.length === 0) return;
+    if (this._markedRead || !this.isOwn || this._pages.length === 0) return;
     if ((this._currentPage + 1) / this._pages.length < MARK_READ_SHARE) return;
     this._markedRead = true;
     this._storage.markChapterRead(this._mangaId, this._currentChapter.number).then(
@@ -249,15 +249,15 @@ export class _ServerReaderScreenState extends ViewState {
 
   // ---- The strip's scroll reports ---------------------------------------------------------------------------------
 
-  _onScrollStart(): void {
+  onScrollStart(): void {
     GifScrollGate.isScrolling.value = true;
   }
 
-  _onScrollEnd(): void {
+  onScrollEnd(): void {
     GifScrollGate.isScrolling.value = false;
   }
 
-  _onScrollUpdate(offset: number): void {
+  onScrollUpdate(offset: number): void {
     const page = pageAtOffset(offset, this.env.screenHeight());
     if (page !== this._currentPage && page >= 0 && page < this._pages.length) this._pageChanged(page);
     this._maybeStartEndAd();
@@ -265,14 +265,14 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   /** The strip's content or viewport changed size without a scroll. */
-  _onStripMetrics(): void {
+  onStripMetrics(): void {
     this._checkEndSlotReached();
   }
 
   private _checkEndSlotReached(): void {
-    if (this._endSlotReached || !this._scrollController.nearFooter(END_SLOT_REACH_PX)) return;
+    if (this.endSlotReached || !this._scrollController.nearFooter(END_SLOT_REACH_PX)) return;
     this.setState(() => {
-      this._endSlotReached = true;
+      this.endSlotReached = true;
     });
   }
 
@@ -319,7 +319,7 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   /** A tap in paged mode at x of a view w wide: the left third moves forward, the right third back. */
-  _onPagedTap(x: number, width: number): void {
+  onPagedTap(x: number, width: number): void {
     if (x < 0.33 * width) this._pagedNext();
     else if (x > 0.67 * width) this._pagedPrev();
     else this._toggleControls();
@@ -366,7 +366,7 @@ export class _ServerReaderScreenState extends ViewState {
     }, AUTO_SCROLL_TICK_MS);
   }
 
-  _setAutoScrollSpeed(speed: number): void {
+  setAutoScrollSpeed(speed: number): void {
     this.setState(() => {
       this._autoScrollSpeed = clamp(speed, 10, 100);
     });
@@ -419,13 +419,13 @@ export class _ServerReaderScreenState extends ViewState {
 
   _showReaderSettings(): void {
     this.setState(() => {
-      this._settingsOpen = true;
+      this.settingsOpen = true;
     });
   }
 
-  _closeReaderSettings(): void {
+  closeReaderSettings(): void {
     this.setState(() => {
-      this._settingsOpen = false;
+      this.settingsOpen = false;
     });
   }
 
@@ -473,7 +473,7 @@ export class _ServerReaderScreenState extends ViewState {
 
   _maybeStartEndAd(): void {
     if (this._endAdPreload || this._endAdTaken) return;
-    if (!this._isOwn || this._pages.length === 0) return;
+    if (!this.isOwn || this._pages.length === 0) return;
     if (this._pages.length > SHORT_CHAPTER_PAGES) {
       const strip = this._scrollController;
       if (!strip.attached || strip.maxScrollExtent <= 0) return;
@@ -485,7 +485,7 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   /** The chapter-end slot started its own ad: no preload for this chapter any more. */
-  _onEndAdHandOver(): void {
+  onEndAdHandOver(): void {
     this._endAdTaken = true;
   }
 

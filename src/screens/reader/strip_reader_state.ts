@@ -27,7 +27,7 @@ export abstract class StripReaderState extends ViewState {
   readonly _storage: StorageService;
   readonly _scrollController = new StripScrollController();
   /** The current page; its changes reach only the views that show it. */
-  readonly _page = new PageIndex();
+  readonly page = new PageIndex();
   _showControls = true;
   _pages: readonly string[] = [];
   _isLoading = true;
@@ -49,11 +49,11 @@ export abstract class StripReaderState extends ViewState {
   }
 
   get _currentPage(): number {
-    return this._page.get();
+    return this.page.get();
   }
 
   set _currentPage(page: number) {
-    this._page.set(page);
+    this.page.set(page);
   }
 
   /** The id of the chapter shown. */
@@ -113,7 +113,7 @@ export abstract class StripReaderState extends ViewState {
    * The strip reports a layout. A strip that comes up only after the pages (the work was still loading when they
    * arrived) resumes now, so that the stored page is not lost.
    */
-  _onStripMetrics(): void {
+  onStripMetrics(): void {
     if (this.resumeLoad !== null && this.resumeLoad === this.loadCount && this._scrollController.attached) {
       void this._resume(this.resumeLoad);
     }
@@ -148,7 +148,7 @@ export abstract class StripReaderState extends ViewState {
   }
 
   /** Every scroll report of the strip. Page changes are not saved. */
-  _onScrollUpdate(offset: number): void {
+  onScrollUpdate(offset: number): void {
     try {
       const count = this._pages.length;
       const h = this.env.screenHeight();

@@ -16,7 +16,7 @@ export interface StripReaderCallbacks {
  * The Comick and MangaDex readers' life cycle: the state made once, started on mount and closed on unmount, and
  * followed by the view. `onOpen` runs beside the start and its result beside the close.
  */
-export function useStripReader<S extends StripReaderState & { _onSavePressed(): void }>(
+export function useStripReader<S extends StripReaderState & { onSavePressed(): void }>(
   make: () => S,
   onOpen?: () => () => void,
 ): { state: S; callbacks: StripReaderCallbacks } {
@@ -33,9 +33,9 @@ export function useStripReader<S extends StripReaderState & { _onSavePressed(): 
   useSyncExternalStore(state.subscribe, () => state.version);
   const [callbacks] = useState<StripReaderCallbacks>(() => ({
     onTap: () => state._toggleControls(),
-    onScrollUpdate: (offset) => state._onScrollUpdate(offset),
-    onMetrics: () => state._onStripMetrics(),
-    onSave: () => state._onSavePressed(),
+    onScrollUpdate: (offset) => state.onScrollUpdate(offset),
+    onMetrics: () => state.onStripMetrics(),
+    onSave: () => state.onSavePressed(),
     onBack: () => AppRoutes.pop(),
   }));
   return { state, callbacks };
