@@ -32,3 +32,31 @@ export function preloadPages(pages: readonly string[], index: number): void {
     cache.precache(url).catch(() => false);
   }
 }
+
+/** What the precache after a page change reads of its reader when the frame has been drawn. */
+interface PreloadingReader {
+  readonly env: ReaderEnvironment;
+  readonly mounted: boolean;
+  readonly _pages: readonly string[];
+}
+
+/**
+ * The precache of a reader's next pages after the frame of a page change, so that the frame changes only the page
+ * index: one callback for all the changes meanwhile, for the latest page.
+ */
+export class PreloadAfterFrame {
+  private due: number | null = null;
+
+  constructor(private readonly reader: PreloadingReader) {}
+
+  schedule(page: number): void {
+    if (this.due === null) {
+      this.reader.env.afterFrame(() => {
+        const due = this.due;
+        this.due = null;
+        if (due !== null && this.reader.mounted) preloadPages(this.reader._pages, due);
+      });
+    }
+    this.due = page;
+  }
+}

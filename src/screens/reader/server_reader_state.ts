@@ -24,7 +24,7 @@ import type { StorageService } from '../../services/storage_service';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { WebAdPreload } from '../../widgets/web_ad_preload';
 import { nextChapterOf, prevChapterOf } from './reader_chapters';
-import { deviceReaderEnvironment, preloadPages, type ReaderEnvironment } from './reader_environment';
+import { deviceReaderEnvironment, PreloadAfterFrame, preloadPages, type ReaderEnvironment } from './reader_environment';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { clamp, ReaderMode, readReaderSettings, storeReaderSetting } from './reader_settings';
 import { StripScrollController } from './strip_scroll_controller';
@@ -75,8 +75,7 @@ export class _ServerReaderScreenState extends ViewState {
   private libraryBusy = false;
   /** A page change's save waits until its frame has been drawn; later changes meanwhile share it. */
   private savePending = false;
-  /** The page whose next pages are to be precached after the frame; null when none is due. */
-  private preloadDue: number | null = null;
+  private readonly preload = new PreloadAfterFrame(this);
 
   constructor(
     readonly widget: ServerReaderParams,
@@ -229,14 +228,7 @@ export class _ServerReaderScreenState extends ViewState {
   private _pageChanged(page: number): void {
     if (!this.mounted) return;
     this._currentPage = page;
-    if (this.preloadDue === null) {
-      this.env.afterFrame(() => {
-        const due = this.preloadDue;
-        this.preloadDue = null;
-        if (due !== null && this.mounted) preloadPages(this._pages, due);
-      });
-    }
-    this.preloadDue = page;
+    this.preload.schedule(page);
     if (!this.savePending) {
       this.savePending = true;
       (this.env.afterPaint ?? queueMicrotask)(() => {

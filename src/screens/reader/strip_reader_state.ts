@@ -6,7 +6,7 @@ import { storageServiceProvider } from '../../providers/service_providers';
 import type { AppStore } from '../../providers/store';
 import type { StorageService } from '../../services/storage_service';
 import { offsetOfPage, pageAtOffset } from './reader_position';
-import { deviceReaderEnvironment, preloadPages, type ReaderEnvironment } from './reader_environment';
+import { deviceReaderEnvironment, PreloadAfterFrame, preloadPages, type ReaderEnvironment } from './reader_environment';
 import { StripScrollController } from './strip_scroll_controller';
 import { PageIndex, ViewState } from './view_state';
 
@@ -37,8 +37,7 @@ export abstract class StripReaderState extends ViewState {
   private resumeLoad: number | null = null;
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private loadCount = 0;
-  /** The page whose next pages are to be precached after the frame; null when none is due. */
-  private preloadDue: number | null = null;
+  private readonly preload = new PreloadAfterFrame(this);
 
   constructor(
     readonly store: AppStore,
@@ -158,14 +157,7 @@ export abstract class StripReaderState extends ViewState {
       if (page === this._currentPage || page < 0 || page >= count || !this.mounted) return;
       // Only the page index changes in the frame; the precache runs after it.
       this._currentPage = page;
-      if (this.preloadDue === null) {
-        this.env.afterFrame(() => {
-          const due = this.preloadDue;
-          this.preloadDue = null;
-          if (due !== null && this.mounted) preloadPages(this._pages, due);
-        });
-      }
-      this.preloadDue = page;
+      this.preload.schedule(page);
     } catch {
       // A scroll report never fails the strip.
     }
