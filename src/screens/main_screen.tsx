@@ -21,6 +21,7 @@ import { WhatsNewSheet } from '../widgets/whats_new_sheet';
 import { startHomeFirstView } from './home/home_first_view';
 import { preloadOnDemandScreens } from './lazy_screen';
 import { HomeScreen, LibraryScreen, NovelsScreen, SettingsScreen } from './tabs';
+import { useIsShown } from '../widgets/use_is_shown';
 
 export const POLL_MS = 30_000;
 export const WHATS_NEW_DELAY_MS = 800;
@@ -68,7 +69,7 @@ export function MainScreen() {
     };
   }, [store]);
   const [reply, setReply] = useState<{ reply: RequestReply; close: () => void } | null>(null);
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const checkingReplies = useRef(false);
   const updateShown = useRef(false);
   const updateChecking = useRef(false);
@@ -94,7 +95,7 @@ export function MainScreen() {
       const service = store.get(peloraMangaServiceProvider);
       const replies = await service.fetchRequestReplies();
       for (const r of replies) {
-        if (!shown.current) break;
+        if (!isShown()) break;
         await new Promise<void>((resolve) =>
           setReply({
             reply: r,
@@ -109,7 +110,7 @@ export function MainScreen() {
     } finally {
       checkingReplies.current = false;
     }
-  }, [store]);
+  }, [store, isShown]);
 
   const checkForUpdateOnResume = useCallback(async () => {
     // Marked before the check awaits, so two quick returns push one gate at most.
@@ -117,22 +118,21 @@ export function MainScreen() {
     updateChecking.current = true;
     try {
       const result = await new UpdateService(new HttpClient()).checkForUpdate();
-      if (shown.current && result && !updateShown.current) {
+      if (isShown() && result && !updateShown.current) {
         updateShown.current = true;
         void AppRoutes.pushPage('UpdateRequired', { ...result });
       }
     } finally {
       updateChecking.current = false;
     }
-  }, []);
+  }, [isShown]);
 
   // Opening: the what's-new step after 800 ms, then the replies; the unread poll.
   useEffect(() => {
-    shown.current = true;
     const timer = setTimeout(async () => {
-      if (!shown.current) return;
+      if (!isShown()) return;
       try {
-        await WhatsNewSheet.showIfNew(() => shown.current);
+        await WhatsNewSheet.showIfNew(isShown);
       } catch (error) {
         // The replies must not wait on a sheet that could not be offered.
         debugLog(`What's new failed: ${errorText(error)}`);
@@ -143,13 +143,12 @@ export function MainScreen() {
     startNotifPoll();
     const preload = setTimeout(preloadOnDemandScreens, PRELOAD_MS);
     return () => {
-      shown.current = false;
       clearTimeout(timer);
       clearTimeout(preload);
       if (notifTimer.current) clearInterval(notifTimer.current);
       notifTimer.current = null;
     };
-  }, [checkRequestReplies, startNotifPoll]);
+  }, [checkRequestReplies, startNotifPoll, isShown]);
 
   // Lifecycle: on return, the update check, the replies, the counters and a fresh poll; on pause, no poll.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppRoutes } from '../config/routes';
 import { HttpClient } from '../platform/http';
@@ -10,6 +10,7 @@ import { openPendingPushSlug } from '../providers/push_start';
 import { UpdateService } from '../services/update_service';
 import { startHomeFirstView } from './home/home_first_view';
 import { SplashView, takeSplashRun } from './splash_view';
+import { useIsShown } from '../widgets/use_is_shown';
 
 export { delay, elasticOut, splashAnimations } from './splash_view';
 
@@ -18,13 +19,11 @@ export function SplashScreen() {
   const store = useStore();
   // The run the root's splash began on its first paint, when there is one: the logo's time counts from there.
   const [run] = useState(takeSplashRun);
-  const shown = useRef(true);
+  const isShown = useIsShown();
 
   useEffect(() => {
-    shown.current = true;
     void _initialize();
     return () => {
-      shown.current = false;
       run.stop();
     };
 
@@ -46,7 +45,7 @@ export function SplashScreen() {
       // The main screen's first reads go out beside the update check; their answers wait in the caches.
       void startHomeFirstView(store);
       const [result] = await Promise.all([update, shownLongEnough]);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (!result) {
         AppRoutes.go('/main');
         openPendingPushSlug(store);
@@ -54,7 +53,7 @@ export function SplashScreen() {
       }
       AppRoutes.replacePage('UpdateRequired', { ...result });
     }
-  }, [run, store]);
+  }, [run, store, isShown]);
 
   return <SplashView run={run} />;
 }

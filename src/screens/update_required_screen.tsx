@@ -10,6 +10,7 @@ import { HttpClient } from '../platform/http';
 import { getPackageInstaller } from '../platform/install_package';
 import { getUrlOpener } from '../platform/open_url';
 import { showSnackBar } from '../widgets/snack_bar';
+import { useIsShown } from '../widgets/use_is_shown';
 
 export const UPDATE_FILE_NAME = 'peloramanga-update.apk';
 
@@ -51,15 +52,13 @@ export function UpdateRequiredScreen({ currentVersion, latestVersion, apkUrl, no
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const running = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     // The back key does nothing here.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {
-      shown.current = false;
       subscription.remove();
     };
   }, []);
@@ -70,7 +69,7 @@ export function UpdateRequiredScreen({ currentVersion, latestVersion, apkUrl, no
     try {
       await getUrlOpener().open(apkUrl);
     } catch {
-      if (shown.current) showSnackBar(texts.linkFailed, { durationMs: 4000, rtl: true });
+      if (isShown()) showSnackBar(texts.linkFailed, { durationMs: 4000, rtl: true });
     }
   }
 
@@ -100,20 +99,20 @@ export function UpdateRequiredScreen({ currentVersion, latestVersion, apkUrl, no
       for await (const chunk of response.chunks()) {
         await writer.write(chunk);
         received += chunk.length;
-        if (expected >= 1 && shown.current) setProgress(Math.min(1, received / expected));
+        if (expected >= 1 && isShown()) setProgress(Math.min(1, received / expected));
       }
       // A body shorter than announced is a cut-off download, not a package.
       if (expected >= 1 && received < expected) throw new Error('download ended early');
       await writer.close();
       complete = true;
-      if (!shown.current) return;
+      if (!isShown()) return;
       const result = await installer.openPackage(writer.uri);
-      if (!result.ok && shown.current) {
+      if (!result.ok && isShown()) {
         setDownloading(false);
         setError(texts.installerFailed(result.message));
       }
     } catch {
-      if (shown.current) {
+      if (isShown()) {
         setDownloading(false);
         setError(texts.downloadFailed);
       }

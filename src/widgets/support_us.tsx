@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useObservable } from './use_observable';
 import { SupportAds, type SupportResult } from '../services/support_ads';
 import { hideSnackBar, showSnackBar } from './snack_bar';
 import { iconAtStart } from './rtl_button';
+import { useIsShown } from './use_is_shown';
 
 const VIOLET = '#7C4DFF';
 const CARD_INSIDE = '#15121D';
@@ -62,17 +63,6 @@ function useBusy(): Observable<boolean> {
   const [busy] = useState(() => new Observable(false));
   useEffect(() => () => busy.dispose(), [busy]);
   return busy;
-}
-
-function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 /** The More tab's offer to watch the support video. */

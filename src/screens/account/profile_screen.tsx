@@ -30,22 +30,11 @@ import {
   ProfileTexts,
   remainingNameChangeDays,
 } from './profile_rules';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 const RED = '#E53935';
 const GREEN = '#2E7D32';
 const NAME_SAVED_MS = 3000;
-
-/** Tells whether the page is still on screen, for work that ends after it may have closed. */
-function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 /** "/profile": the signed-in user's account, or an invitation to sign in. */
 export function ProfileScreen() {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme, withOpacity } from '../../config/theme';
@@ -12,6 +12,7 @@ import { outcomeKeepingOf } from '../../providers/outcome';
 import { deleteContinueReading, openContinueReading } from './continue_reading_actions';
 import { _formatTimeAgo, cardCover, cardTitle, chapterNumberText } from './home_logic';
 import { _SectionHeader } from './section_header';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 const CARD_WIDTH = 280;
 const ROW_HEIGHT = 160;
@@ -80,14 +81,8 @@ function ContinueReadingCard({ record }: { record: ReadingProgress }) {
   const store = useStore();
   const outcome = useAtomValue(outcomeKeepingOf(mangaByIdProvider(record.mangaId)));
   const work = outcome.kind === 'data' ? outcome.value : null;
-  const mounted = useRef(true);
+  const isShown = useIsShown();
   const opening = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const title = cardTitle(work, record);
   const cover = cardCover(work, record);
@@ -98,7 +93,7 @@ function ContinueReadingCard({ record }: { record: ReadingProgress }) {
     if (opening.current) return;
     opening.current = true;
     try {
-      await openContinueReading(store, record, () => mounted.current);
+      await openContinueReading(store, record, isShown);
     } finally {
       opening.current = false;
     }
@@ -148,7 +143,6 @@ function ContinueReadingCard({ record }: { record: ReadingProgress }) {
 }
 
 export const _ContinueReadingSection = ContinueReadingSection;
-export const _ContinueReadingCard = ContinueReadingCard;
 
 const styles = StyleSheet.create({
   list: { height: ROW_HEIGHT, flexGrow: 0, direction: 'rtl' },

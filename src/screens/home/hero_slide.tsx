@@ -16,6 +16,7 @@ import { GradientText } from './gradient_text';
 import { heroMangaId, openHeroDetails, toggleHeroFollow } from './hero_actions';
 import { _readableAccent } from './home_logic';
 import { RadialGlow } from './radial_glow';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 /** The art keeps clear of the lowest part, where the texts and buttons stand. */
 const ART_BOTTOM = 118;
@@ -61,8 +62,6 @@ function SerifTitle({ feature }: { feature: HeroFeature }) {
     </View>
   );
 }
-
-export const _SerifTitle = SerifTitle;
 
 function PlainTitle({ feature }: { feature: HeroFeature }) {
   return (
@@ -115,18 +114,11 @@ function HeroSlide({ feature, index, cell, scrollX, width, height }: HeroSlidePr
   const [following, setFollowing] = useState(false);
   const [artFailed, setArtFailed] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
   const mangaId = heroMangaId(feature);
   const accent = _readableAccent(feature.accent);
   // White texts need a dark ground: in the light theme the strip keeps the dark theme's page colour.
   const page = theme.dark ? theme.app.pageBackground : HERO_LIGHT_GROUND;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Asked at the start, and again whenever the follows change elsewhere (the details page, a sign-in merge).
   const follows = useAtomValue(outcomeKeepingOf(notificationUpdatesProvider));
@@ -135,10 +127,10 @@ function HeroSlide({ feature, index, cell, scrollX, width, height }: HeroSlidePr
       .get(notificationServiceProvider)
       .isFollowing(mangaId)
       .then((f) => {
-        if (mounted.current) setFollowing(f);
+        if (isShown()) setFollowing(f);
       })
       .catch((error: unknown) => debugLog(`Error checking hero follow: ${errorText(error)}`));
-  }, [store, mangaId, follows]);
+  }, [store, mangaId, follows, isShown]);
 
   const toggle = async () => {
     // Taps while a change runs are ignored.
@@ -146,7 +138,7 @@ function HeroSlide({ feature, index, cell, scrollX, width, height }: HeroSlidePr
     busy.current = true;
     const now = await toggleHeroFollow(store, feature, following);
     busy.current = false;
-    if (now === null || !mounted.current) return;
+    if (now === null || !isShown()) return;
     setFollowing(now);
     if (now) showSnackBar('تمت المتابعة', { kind: 'success', floating: true, radius: 12 });
     else showSnackBar('تم إلغاء المتابعة', { kind: 'undo', floating: true, radius: 12 });

@@ -86,8 +86,6 @@ function ArabicMangaHorizontalList({ works }: { works: readonly Manga[] }) {
   );
 }
 
-export const _ArabicMangaHorizontalList = ArabicMangaHorizontalList;
-
 /** One row of the feed over its provider, with its own loading, failure (retry refreshes it alone) and empty views. */
 function RowSection({ provider, testID }: { provider: ListProvider; testID: string }) {
   const store = useStore();

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import {
 } from './settings_actions';
 import { AboutDialog, ConfirmClearDialog, SignInPromptDialog, TitleRequestDialog } from './settings_dialogs';
 import { IconBox, SectionTitle, SettingsCard, SettingsTile, TileDivider } from './settings_tiles';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 type DialogKind = 'signInPrompt' | 'request' | 'about' | 'clearHistory' | 'clearCache';
 
@@ -43,13 +44,7 @@ export function SettingsScreen() {
   const [sending, setSending] = useState(false);
   const openRef = useRef<OpenDialog | null>(null);
   const nextId = useRef(1);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const open = useCallback((kind: DialogKind) => {
     const next = { kind, id: nextId.current++ };
@@ -61,11 +56,11 @@ export function SettingsScreen() {
     openRef.current = null;
     setDialog(null);
   }, []);
-  const isOpen = (id: number) => shown.current && openRef.current?.id === id;
+  const isOpen = (id: number) => isShown() && openRef.current?.id === id;
 
   const openLink = async (url: string) => {
     if (await openOutside(url)) return;
-    if (shown.current) showSnackBar(SettingsTexts.linkFailed, { kind: 'plain', durationMs: 4000 });
+    if (isShown()) showSnackBar(SettingsTexts.linkFailed, { kind: 'plain', durationMs: 4000 });
   };
 
   const showRequestDialog = () => {

@@ -8,6 +8,7 @@ import { SupportUsButton } from '../../widgets/support_us';
 import { adSlotSizes, WebAdBanner } from '../../widgets/web_ad_banner';
 import type { WebAdPreload } from '../../widgets/web_ad_preload';
 import { READER_BOTTOM_BAR_HEIGHT } from './reader_bars';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 const END_SLOT = 'chapter-end';
 
@@ -68,20 +69,13 @@ interface EndAdSlotProps {
  */
 function EndAdSlot({ preload, reached, onHandOver, afterFrame }: EndAdSlotProps) {
   const [takenOver, setTakenOver] = useState(false);
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const handOver = useRef(onHandOver);
   const started = useRef(false);
 
   useEffect(() => {
     handOver.current = onHandOver;
   });
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!reached || started.current) return;
@@ -91,13 +85,13 @@ function EndAdSlot({ preload, reached, onHandOver, afterFrame }: EndAdSlotProps)
       return;
     }
     afterFrame(() => {
-      if (!shown.current) return;
+      if (!isShown()) return;
       preload.handedOver.value = true;
       afterFrame(() => {
-        if (shown.current) setTakenOver(true);
+        if (isShown()) setTakenOver(true);
       });
     });
-  }, [reached, preload, afterFrame]);
+  }, [reached, preload, afterFrame, isShown]);
 
   // Without a preload the slot shows its own banner once reached.
   const show = preload ? takenOver : reached;

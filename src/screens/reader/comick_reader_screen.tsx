@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { ComickReaderParams } from '../../config/page_params';
 import type { Chapter } from '../../models/chapter';
@@ -9,11 +8,12 @@ import { comickChapterPagesProvider, sourceInfo, ArabicSource } from '../../prov
 import { invalidate, type AppStore } from '../../providers/store';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { ReaderBottomBar, ReaderTopBar } from './reader_bars';
+import { ReaderLayout } from './reader_layout';
 import { nextChapterOf, prevChapterOf } from './reader_chapters';
 import { ReaderSaveButton } from './reader_save_button';
 import { readerLoadState } from './reader_load_states';
 import { ReaderStrip } from './reader_strip';
-import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
+import { deviceReaderEnvironment, type ReaderEnvironment } from './reader_environment';
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
 import { useStripReader } from './strip_reader_view';
 
@@ -87,7 +87,7 @@ export class _ComickReaderScreenState extends StripReaderState {
   }
 
   /** The save button: stores the position without waiting and says so. */
-  _onSavePressed(): void {
+  onSavePressed(): void {
     void this._saveProgress();
     showSnackBar(`تم حفظ التقدم في صفحة ${this._currentPage + 1}`, {
       kind: 'success',
@@ -131,28 +131,30 @@ export function ComickReaderScreen({ environment = deviceReaderEnvironment, ...p
 
   const shown = state._showControls;
   return (
-    <View testID="comick-reader" style={styles.page}>
-      {body}
-      <ReaderTopBar
-        shown={shown}
-        title={chapter.title ?? `الفصل ${chapter.number}`}
-        pageIndex={state._page}
-        pageCount={pages.length}
-        onBack={strip.onBack}
-      />
-      <ReaderSaveButton shown={shown} label="حفظ التقدم" onPress={strip.onSave} />
-      <ReaderBottomBar
-        shown={shown}
-        chapterNumber={chapter.number}
-        hasPrev={state._hasPreviousChapter}
-        hasNext={state._hasNextChapter}
-        onPrev={bars.onPrev}
-        onNext={bars.onNext}
-      />
-    </View>
+    <ReaderLayout
+      testID="comick-reader"
+      direction="rtl"
+      body={body}
+      top={
+        <ReaderTopBar
+          shown={shown}
+          chapter={chapter}
+          pageIndex={state.page}
+          pageCount={pages.length}
+          onBack={strip.onBack}
+        />
+      }
+      buttons={<ReaderSaveButton shown={shown} label="حفظ التقدم" onPress={strip.onSave} />}
+      bottom={
+        <ReaderBottomBar
+          shown={shown}
+          chapterNumber={chapter.number}
+          hasPrev={state._hasPreviousChapter}
+          hasNext={state._hasNextChapter}
+          onPrev={bars.onPrev}
+          onNext={bars.onNext}
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', direction: 'rtl' },
-});

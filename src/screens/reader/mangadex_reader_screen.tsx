@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,10 +19,10 @@ import { invalidate, type AppStore } from '../../providers/store';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { outcomeOf, type Outcome } from '../../providers/outcome';
 import { englishCounterText, PageCounter } from './page_counter';
-import { useSlide } from './reader_bars';
+import { ReaderBar, ReaderLayout } from './reader_layout';
 import { ReaderSaveButton } from './reader_save_button';
 import { ReaderStrip, type StripPageLook } from './reader_strip';
-import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
+import { deviceReaderEnvironment, type ReaderEnvironment } from './reader_environment';
 import { StripReaderState, type ProgressFields } from './strip_reader_state';
 import { useStripReader, type StripReaderCallbacks } from './strip_reader_view';
 import type { PageIndex } from './page_index';
@@ -125,7 +125,7 @@ export class _MangaDexReaderScreenState extends StripReaderState {
     if (found) this._chapterNumber = found.number;
   }
 
-  _onSavePressed(): void {
+  onSavePressed(): void {
     void this._saveProgress();
     showSnackBar(`Progress saved at page ${this._currentPage + 1}`, {
       kind: 'success',
@@ -180,14 +180,10 @@ export function MangaDexReaderScreen({ environment = deviceReaderEnvironment, ..
     else if (list.kind === 'error') content = <Centred text={`Error loading chapters: ${errorText(list.error)}`} />;
     else {
       state._takeChapters(list.value);
-      content = <ReaderView state={state} strip={callbacks} title={manga.value.title} />;
+      return <ReaderView state={state} strip={callbacks} title={manga.value.title} />;
     }
   }
-  return (
-    <View testID="mangadex-reader" style={styles.page}>
-      {content}
-    </View>
-  );
+  return <ReaderLayout testID="mangadex-reader" direction="ltr" body={content} />;
 }
 
 function Spinner() {
@@ -269,19 +265,23 @@ function ReaderView({ state, strip, title }: ReaderViewProps) {
   const place = state._place;
   const number = place.found ? formatNumber(place.found.number) : null;
   return (
-    <>
-      {body}
-      <TopBar shown={shown} title={title} chapterLine={number !== null ? `Chapter ${number}` : null} />
-      <ReaderSaveButton shown={shown} label="Save progress" onPress={strip.onSave} />
-      <BottomBar
-        shown={shown}
-        pageIndex={state._page}
-        pageCount={pages.length}
-        chapterLabel={number !== null ? `Ch. ${number}` : null}
-        onPrev={place.prev ? () => state._goToChapter(place.prev!.id) : null}
-        onNext={place.next ? () => state._goToChapter(place.next!.id) : null}
-      />
-    </>
+    <ReaderLayout
+      testID="mangadex-reader"
+      direction="ltr"
+      body={body}
+      top={<TopBar shown={shown} title={title} chapterLine={number !== null ? `Chapter ${number}` : null} />}
+      buttons={<ReaderSaveButton shown={shown} label="Save progress" onPress={strip.onSave} />}
+      bottom={
+        <BottomBar
+          shown={shown}
+          pageIndex={state.page}
+          pageCount={pages.length}
+          chapterLabel={number !== null ? `Ch. ${number}` : null}
+          onPrev={place.prev ? () => state._goToChapter(place.prev!.id) : null}
+          onNext={place.next ? () => state._goToChapter(place.next!.id) : null}
+        />
+      }
+    />
   );
 }
 
@@ -318,13 +318,8 @@ const TopBar = memo(function TopBar({
   chapterLine: string | null;
 }) {
   const insets = useSafeAreaInsets();
-  const offset = useSlide(shown, -100);
   return (
-    <Animated.View
-      testID="reader-top-bar"
-      pointerEvents={shown ? 'box-none' : 'none'}
-      style={[styles.top, { paddingTop: insets.top, transform: [{ translateY: offset }] }]}
-    >
+    <ReaderBar edge="top" shown={shown} slide={100} style={[styles.top, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <IconButton testID="reader-back" icon="arrow-left" iconColor="#FFFFFF" onPress={() => AppRoutes.pop()} />
         <View style={styles.titles}>
@@ -338,7 +333,7 @@ const TopBar = memo(function TopBar({
           ) : null}
         </View>
       </View>
-    </Animated.View>
+    </ReaderBar>
   );
 });
 
@@ -354,13 +349,8 @@ interface BottomBarProps {
 
 function BottomBar({ shown, pageIndex, pageCount, chapterLabel, onPrev, onNext }: BottomBarProps) {
   const insets = useSafeAreaInsets();
-  const offset = useSlide(shown, 150);
   return (
-    <Animated.View
-      testID="reader-bottom-bar"
-      pointerEvents={shown ? 'box-none' : 'none'}
-      style={[styles.bottom, { paddingBottom: insets.bottom + 8, transform: [{ translateY: offset }] }]}
-    >
+    <ReaderBar edge="bottom" shown={shown} slide={150} style={[styles.bottom, { paddingBottom: insets.bottom + 8 }]}>
       {pageCount > 0 ? (
         <View style={styles.pill}>
           <PageCounter index={pageIndex} count={pageCount} text={englishCounterText} style={styles.pillText} />
@@ -375,7 +365,7 @@ function BottomBar({ shown, pageIndex, pageCount, chapterLabel, onPrev, onNext }
         ) : null}
         <BarButton testID="reader-next" label="Next" icon="skip-next" onPress={onNext} trailingIcon />
       </View>
-    </Animated.View>
+    </ReaderBar>
   );
 }
 
@@ -407,27 +397,18 @@ function BarButton({ testID, label, icon, onPress, trailingIcon = false }: BarBu
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', direction: 'ltr' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   plain: { ...nunito('400'), color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
   message: { ...nunito('400'), marginTop: 16, color: '#FFFFFF', fontSize: 15 },
   heading: { ...nunito('700'), marginTop: 16, color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
   detail: { ...nunito('400'), marginTop: 8, color: GREY, fontSize: 14, textAlign: 'center' },
   actions: { marginTop: 20, alignItems: 'center', gap: 8 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  top: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   row: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, paddingRight: 12 },
   title: { ...nunito('700'), color: '#FFFFFF', fontSize: 16 },
   chapterLine: { ...nunito('400'), color: GREY, fontSize: 12 },
-  bottom: {
-    position: 'absolute',
-    bottom: 0,
-    left: 0,
-    right: 0,
-    paddingTop: 8,
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-  },
+  bottom: { paddingTop: 8, alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: GREY_900, marginBottom: 6 },
   pillText: { ...nunito('600'), color: '#FFFFFF', fontSize: 13 },
   spaced: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', alignSelf: 'stretch' },

@@ -1,16 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunito } from '../../config/theme';
+import type { Chapter } from '../../models/chapter';
 import { arabicCounterText, PageCounter } from './page_counter';
 import type { PageIndex } from './page_index';
+import { ReaderBar, useFade } from './reader_layout';
 
 const SLIDE_PX = 100;
-const SLIDE_MS = 200;
 const SHADE = 'rgba(0, 0, 0, 0.8)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
 const AMBER = '#FFC107';
@@ -21,24 +22,9 @@ const BOTTOM_SHADE_BOTTOM = 8;
 /** The bottom bar's height over the safe area: what the end of a chapter keeps free below its last line. */
 export const READER_BOTTOM_BAR_HEIGHT = BOTTOM_SHADE_TOP + BOTTOM_ROW + BOTTOM_SHADE_BOTTOM;
 
-/** 0 while shown, `hidden` (px) while hidden, moved in 200 ms. */
-export function useSlide(shown: boolean, hidden: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(shown ? 0 : hidden));
-  useEffect(() => {
-    const animation = Animated.timing(value, {
-      toValue: shown ? 0 : hidden,
-      duration: SLIDE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [value, shown, hidden]);
-  return value;
-}
-
 export interface ReaderTopBarProps {
   shown: boolean;
-  title: string;
+  chapter: Chapter;
   /** The current page, shown by the counter. */
   pageIndex: PageIndex;
   /** No counter while there are no pages. */
@@ -51,7 +37,7 @@ export interface ReaderTopBarProps {
 
 export const ReaderTopBar = memo(function ReaderTopBar({
   shown,
-  title,
+  chapter,
   pageIndex,
   pageCount,
   paged = false,
@@ -59,21 +45,16 @@ export const ReaderTopBar = memo(function ReaderTopBar({
   onToggleMode,
 }: ReaderTopBarProps) {
   const insets = useSafeAreaInsets();
-  const offset = useSlide(shown, -SLIDE_PX);
   const modeTip = paged ? 'تمرير مستمر' : 'صفحة بصفحة';
   return (
-    <Animated.View
-      testID="reader-top-bar"
-      pointerEvents={shown ? 'box-none' : 'none'}
-      style={[styles.top, { transform: [{ translateY: offset }] }]}
-    >
+    <ReaderBar edge="top" shown={shown} slide={SLIDE_PX}>
       <LinearGradient colors={[SHADE, CLEAR]} style={[styles.topShade, { paddingTop: insets.top + 4 }]}>
         <View style={styles.row}>
           {/* Back points right: the reading direction runs right to left. */}
           <IconButton testID="reader-back" icon="arrow-right" iconColor="#FFFFFF" onPress={onBack} />
           <View style={styles.titles}>
             <Text testID="reader-title" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {title}
+              {chapter.title ?? `الفصل ${chapter.number}`}
             </Text>
             {pageCount > 0 ? (
               <PageCounter index={pageIndex} count={pageCount} text={arabicCounterText} style={styles.counter} />
@@ -92,7 +73,7 @@ export const ReaderTopBar = memo(function ReaderTopBar({
           ) : null}
         </View>
       </LinearGradient>
-    </Animated.View>
+    </ReaderBar>
   );
 });
 
@@ -114,13 +95,8 @@ export const ReaderBottomBar = memo(function ReaderBottomBar({
   onNext,
 }: ReaderBottomBarProps) {
   const insets = useSafeAreaInsets();
-  const offset = useSlide(shown, SLIDE_PX);
   return (
-    <Animated.View
-      testID="reader-bottom-bar"
-      pointerEvents={shown ? 'box-none' : 'none'}
-      style={[styles.bottom, { transform: [{ translateY: offset }] }]}
-    >
+    <ReaderBar edge="bottom" shown={shown} slide={SLIDE_PX}>
       <LinearGradient
         colors={[CLEAR, SHADE]}
         style={[styles.bottomShade, { paddingBottom: insets.bottom + BOTTOM_SHADE_BOTTOM }]}
@@ -134,7 +110,7 @@ export const ReaderBottomBar = memo(function ReaderBottomBar({
           <BarButton testID="reader-next" label="التالي" icon="arrow-forward" enabled={hasNext} onPress={onNext} />
         </View>
       </LinearGradient>
-    </Animated.View>
+    </ReaderBar>
   );
 });
 
@@ -178,12 +154,7 @@ export const ReaderFloatingButtons = memo(function ReaderFloatingButtons({
   onLibrary,
 }: ReaderFloatingButtonsProps) {
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: SLIDE_MS, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity, shown]);
+  const opacity = useFade(shown);
   const top = insets.top + 72;
   return (
     <>
@@ -217,13 +188,11 @@ export const ReaderFloatingButtons = memo(function ReaderFloatingButtons({
 });
 
 const styles = StyleSheet.create({
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
   topShade: { paddingBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, paddingHorizontal: 4 },
   title: { ...nunito('700'), color: '#FFFFFF', fontSize: 16, textAlign: 'right', writingDirection: 'rtl' },
   counter: { ...nunito('400'), color: '#BDBDBD', fontSize: 12, textAlign: 'right', writingDirection: 'rtl' },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   bottomShade: { paddingTop: BOTTOM_SHADE_TOP },
   spaced: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', height: BOTTOM_ROW },
   faint: { opacity: 0.4 },

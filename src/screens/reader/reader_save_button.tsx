@@ -1,9 +1,10 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const FADE_MS = 200;
+import { useFade } from './reader_layout';
+
 const ORANGE = '#FF9800';
 
 export interface ReaderSaveButtonProps {
@@ -15,12 +16,7 @@ export interface ReaderSaveButtonProps {
 /** The round save button under the top bar on the right, faded out with the bars. */
 export const ReaderSaveButton = memo(function ReaderSaveButton({ shown, label, onPress }: ReaderSaveButtonProps) {
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity, shown]);
+  const opacity = useFade(shown);
   return (
     <Animated.View pointerEvents={shown ? 'auto' : 'none'} style={[styles.floating, { top: insets.top + 72, opacity }]}>
       <IconButton

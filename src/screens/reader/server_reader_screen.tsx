@@ -1,23 +1,20 @@
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { AppRoutes } from '../../config/routes';
 import { useViewState } from '../../widgets/view_state';
 import { ChapterEnd } from './chapter_end';
 import { usePageIndex } from './page_counter';
 import { ReaderBottomBar, ReaderFloatingButtons, ReaderTopBar } from './reader_bars';
+import { ReaderLayout } from './reader_layout';
 import { ReaderPager } from './reader_pager';
 import { ReaderMode } from './reader_settings';
 import { ReaderSettingsSheet } from './reader_settings_sheet';
 import { readerLoadState } from './reader_load_states';
 import { ReaderStrip } from './reader_strip';
-import {
-  _ServerReaderScreenState,
-  deviceReaderEnvironment,
-  type ReaderEnvironment,
-  type ServerReaderParams,
-} from './server_reader_state';
+import { deviceReaderEnvironment, type ReaderEnvironment } from './reader_environment';
+import { _ServerReaderScreenState, type ServerReaderParams } from './server_reader_state';
 
 export type { ServerReaderParams } from './server_reader_state';
 
@@ -41,26 +38,26 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
     onLibrary: () => void state._toggleLibrary(),
     onPrev: () => state._goToPrevChapter(),
     onNext: () => state._goToNextChapter(),
-    onCloseSettings: () => state._closeReaderSettings(),
+    onCloseSettings: () => state.closeReaderSettings(),
     onKeepOn: (value: boolean) => void state._setKeepOn(value),
     onBrightness: (value: number) => void state._setBrightness(value),
     onAutoScroll: (on: boolean) => state._setAutoScroll(on),
-    onAutoScrollSpeed: (speed: number) => state._setAutoScrollSpeed(speed),
+    onAutoScrollSpeed: (speed: number) => state.setAutoScrollSpeed(speed),
     onTap: () => state._onPageTap(),
-    onScrollStart: () => state._onScrollStart(),
-    onScrollUpdate: (offset: number) => state._onScrollUpdate(offset),
-    onScrollEnd: () => state._onScrollEnd(),
-    onMetrics: () => state._onStripMetrics(),
-    onHandOver: () => state._onEndAdHandOver(),
-    onPagedTap: (x: number, width: number) => state._onPagedTap(x, width),
+    onScrollStart: () => state.onScrollStart(),
+    onScrollUpdate: (offset: number) => state.onScrollUpdate(offset),
+    onScrollEnd: () => state.onScrollEnd(),
+    onMetrics: () => state.onStripMetrics(),
+    onHandOver: () => state.onEndAdHandOver(),
+    onPagedTap: (x: number, width: number) => state.onPagedTap(x, width),
   }));
 
   const chapter = state._currentChapter;
   const preload = state._endAdPreload;
-  const reached = state._endSlotReached;
+  const reached = state.endSlotReached;
   const footer = useMemo(
     () =>
-      state._isOwn ? (
+      state.isOwn ? (
         <ChapterEnd
           chapterId={chapter.id}
           slug={params.slug}
@@ -100,33 +97,42 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
 
   const shown = state._showControls;
   return (
-    <View testID="server-reader" style={styles.page}>
-      {body}
-      <ReaderTopBar
-        shown={shown}
-        title={chapter.title ?? `الفصل ${chapter.number}`}
-        pageIndex={state._page}
-        pageCount={pages.length}
-        paged={paged}
-        onBack={strip.onBack}
-        onToggleMode={strip.onToggleMode}
-      />
-      <ReaderFloatingButtons
-        shown={shown}
-        inLibrary={state._inLibrary}
-        onSettings={strip.onSettings}
-        onLibrary={strip.onLibrary}
-      />
-      <ReaderBottomBar
-        shown={shown && !keyboardOpen}
-        chapterNumber={chapter.number}
-        hasPrev={state._hasPrev}
-        hasNext={state._hasNext}
-        onPrev={strip.onPrev}
-        onNext={strip.onNext}
-      />
+    <ReaderLayout
+      testID="server-reader"
+      direction="rtl"
+      body={body}
+      top={
+        <ReaderTopBar
+          shown={shown}
+          chapter={chapter}
+          pageIndex={state.page}
+          pageCount={pages.length}
+          paged={paged}
+          onBack={strip.onBack}
+          onToggleMode={strip.onToggleMode}
+        />
+      }
+      buttons={
+        <ReaderFloatingButtons
+          shown={shown}
+          inLibrary={state._inLibrary}
+          onSettings={strip.onSettings}
+          onLibrary={strip.onLibrary}
+        />
+      }
+      bottom={
+        <ReaderBottomBar
+          shown={shown && !keyboardOpen}
+          chapterNumber={chapter.number}
+          hasPrev={state._hasPrev}
+          hasNext={state._hasNext}
+          onPrev={strip.onPrev}
+          onNext={strip.onNext}
+        />
+      }
+    >
       <ReaderSettingsSheet
-        visible={state._settingsOpen}
+        visible={state.settingsOpen}
         onClose={strip.onCloseSettings}
         keepOn={state._keepOn}
         onKeepOn={strip.onKeepOn}
@@ -137,7 +143,7 @@ export function ServerReaderScreen({ environment = deviceReaderEnvironment, ...p
         autoScrollSpeed={state._autoScrollSpeed}
         onAutoScrollSpeed={strip.onAutoScrollSpeed}
       />
-    </View>
+    </ReaderLayout>
   );
 }
 
@@ -149,7 +155,7 @@ interface PagedBodyProps {
 
 /** The paged view follows the page index by itself, so that a page turn commits nothing else. */
 function PagedBody({ pages, state, onTap }: PagedBodyProps) {
-  const page = usePageIndex(state._page);
+  const page = usePageIndex(state.page);
   return <ReaderPager url={pages[page]} index={page} onTap={onTap} />;
 }
 
@@ -166,7 +172,3 @@ function useKeyboardOpen(): boolean {
   }, []);
   return open;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', direction: 'rtl' },
-});

@@ -167,7 +167,7 @@ describe('read mark', () => {
     t.pages.auto = new Map([['ch1', pages]]);
     reader.start();
     await flushMicrotasks();
-    for (let page = 1; page < pages; page++) reader._onScrollUpdate(page * 800);
+    for (let page = 1; page < pages; page++) reader.onScrollUpdate(page * 800);
     await flushMicrotasks();
     expect(at).toEqual([markedAt]);
     expect(await readOf()).toEqual(new Set([1]));
@@ -176,7 +176,7 @@ describe('read mark', () => {
   it('is made once per load, however often the page crosses 30 %, and again for a new chapter', async () => {
     const reader = await opened(10);
     const mark = jest.spyOn(t.store.get(storageServiceProvider), 'markChapterRead');
-    for (const page of [3, 1, 4, 0, 9, 2]) reader._onScrollUpdate(page * 800);
+    for (const page of [3, 1, 4, 0, 9, 2]) reader.onScrollUpdate(page * 800);
     expect(mark).toHaveBeenCalledTimes(1);
     t.pages.auto!.set('ch2', 2);
     reader._goToNextChapter();
@@ -189,7 +189,7 @@ describe('read mark', () => {
 
   it('a MangaTime chapter read to the end is not marked; its progress is kept under mtime_', async () => {
     const reader = await opened(3, { source: ArabicSource.mangatime });
-    reader._onScrollUpdate(2 * 800);
+    reader.onScrollUpdate(2 * 800);
     await flushMicrotasks();
     expect(t.pages.requests).toEqual([{ source: 'mangatime', chapterId: 'ch1' }]);
     expect(await readOf('mtime_work')).toEqual(new Set());
@@ -201,14 +201,14 @@ describe('progress', () => {
   it('is saved on every page change and on close; only a shown reader invalidates the lists', async () => {
     const invalidated = jest.spyOn(storeModule, 'invalidate');
     const reader = await opened(10);
-    reader._onScrollUpdate(800 * 3 + 400);
+    reader.onScrollUpdate(800 * 3 + 400);
     await flushMicrotasks();
     expect((await progressOf())?.lastPageIndex).toBe(3);
     // An offset in the same screen height is the same page: no new save.
     const saves = jest.spyOn(t.store.get(storageServiceProvider), 'saveReadingProgress');
-    reader._onScrollUpdate(800 * 3 + 700);
+    reader.onScrollUpdate(800 * 3 + 700);
     expect(saves).not.toHaveBeenCalled();
-    reader._onScrollUpdate(800 * 5);
+    reader.onScrollUpdate(800 * 5);
     await flushMicrotasks();
     expect(invalidated).toHaveBeenCalledWith(t.store, continueReadingProvider);
 
@@ -227,8 +227,8 @@ describe('progress', () => {
     Object.assign(t.env, { afterPaint: (callback: () => void) => drawn.push(callback) });
     const reader = await opened(10);
     const saves = jest.spyOn(t.store.get(storageServiceProvider), 'saveReadingProgress');
-    reader._onScrollUpdate(800 * 2);
-    reader._onScrollUpdate(800 * 4);
+    reader.onScrollUpdate(800 * 2);
+    reader.onScrollUpdate(800 * 4);
     await flushMicrotasks();
     expect(saves).not.toHaveBeenCalled();
     expect(drawn).toHaveLength(1);
@@ -237,7 +237,7 @@ describe('progress', () => {
     expect(saves).toHaveBeenCalledTimes(1);
     expect((await progressOf())?.lastPageIndex).toBe(4);
     // A close before the frame is drawn still saves the page at once.
-    reader._onScrollUpdate(800 * 6);
+    reader.onScrollUpdate(800 * 6);
     reader.dispose();
     await flushMicrotasks();
     expect((await progressOf())?.lastPageIndex).toBe(6);
@@ -245,8 +245,8 @@ describe('progress', () => {
 
   it('offsets beyond the last page (the chapter end) leave the page as it is', async () => {
     const reader = await opened(3);
-    reader._onScrollUpdate(800 * 2);
-    reader._onScrollUpdate(800 * 4);
+    reader.onScrollUpdate(800 * 2);
+    reader.onScrollUpdate(800 * 4);
     expect(reader._currentPage).toBe(2);
   });
 
@@ -390,7 +390,7 @@ describe('paged mode', () => {
     { name: 'middle toggles the bars', x: 200, page: 3, controls: false },
   ])('$name', async ({ x, page, controls }) => {
     const reader = await opened(10, { initialPage: 3 });
-    reader._onPagedTap(x, 400);
+    reader.onPagedTap(x, 400);
     expect(reader._currentPage).toBe(page);
     expect(reader._showControls).toBe(controls);
   });
@@ -434,11 +434,11 @@ describe('auto-scroll and taps', () => {
     const reader = await opened(10);
     const strip = attachStrip(reader._scrollController, 1000, 800);
     jest.useFakeTimers();
-    reader._setAutoScrollSpeed(10);
+    reader.setAutoScrollSpeed(10);
     reader._setAutoScroll(true);
     jest.advanceTimersByTime(150);
     expect(strip.jumps).toEqual([1, 2, 3]);
-    reader._setAutoScrollSpeed(100);
+    reader.setAutoScrollSpeed(100);
     jest.advanceTimersByTime(50 * 30);
     expect(reader._scrollController.offset).toBe(200);
 
@@ -465,19 +465,19 @@ describe('chapter-end ad', () => {
     expect(reader._endAdPreload !== null).toBe(atLoad);
     attachStrip(reader._scrollController, 10_800, 800);
     reader._scrollController.onScroll(5999, 10_800, 800);
-    reader._onScrollUpdate(5999);
+    reader.onScrollUpdate(5999);
     expect(reader._endAdPreload !== null).toBe(atLoad);
     reader._scrollController.onScroll(6000, 10_800, 800);
-    reader._onScrollUpdate(6000);
+    reader.onScrollUpdate(6000);
     expect(reader._endAdPreload !== null).toBe(at60);
   });
 
   it('a slot that started its own ad prevents the preload; each load drops the old preload', async () => {
     const reader = await opened(12);
-    reader._onEndAdHandOver();
+    reader.onEndAdHandOver();
     attachStrip(reader._scrollController, 10_800, 800);
     reader._scrollController.onScroll(9000, 10_800, 800);
-    reader._onScrollUpdate(9000);
+    reader.onScrollUpdate(9000);
     expect(reader._endAdPreload).toBeNull();
 
     t.pages.auto!.set('ch2', 6);
@@ -512,7 +512,7 @@ describe('library and closing', () => {
     expect(t.fakes.keepAwake.enabled).toBe(true);
     expect(t.fakes.brightness.value).toBe(0.3);
     reader._setAutoScroll(true);
-    reader._onScrollStart();
+    reader.onScrollStart();
     expect(GifScrollGate.isScrolling.value).toBe(true);
     const preload = reader._endAdPreload!;
     reader.dispose();

@@ -1,12 +1,9 @@
-import { Dimensions } from 'react-native';
-
 import type { ServerReaderParams } from '../../config/page_params';
 import type { Chapter } from '../../models/chapter';
 import { LatestOnly } from '../../models/latest_only';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { getScreenBrightness } from '../../platform/brightness';
 import { clock } from '../../platform/clock';
-import { getImageCache } from '../../platform/image_cache';
 import { getKeepAwake } from '../../platform/keep_awake';
 import { debugLog, errorText } from '../../platform/logger';
 import { getPreferences, StoredKeys } from '../../platform/preferences';
@@ -30,32 +27,12 @@ import { WebAdPreload } from '../../widgets/web_ad_preload';
 import { ViewState } from '../../widgets/view_state';
 import { PageIndex } from './page_index';
 import { nextChapterOf, prevChapterOf } from './reader_chapters';
+import { deviceReaderEnvironment, PreloadAfterFrame, preloadPages, type ReaderEnvironment } from './reader_environment';
 import { offsetOfPage, pageAtOffset } from './reader_position';
 import { clamp, ReaderMode, readReaderSettings, storeReaderSetting } from './reader_settings';
 import { StripScrollController } from './strip_scroll_controller';
 
 export type { ServerReaderParams } from '../../config/page_params';
-
-/** What the state needs of the running view; tests give their own. */
-export interface ReaderEnvironment {
-  /** The whole screen's height in logical pixels (not the strip's viewport). */
-  screenHeight(): number;
-  /** Runs the callback after the next frame has been drawn. */
-  afterFrame(callback: () => void): void;
-  /** Runs the callback once the frame being made has been drawn; without it, in a microtask. */
-  afterPaint?(callback: () => void): void;
-}
-
-export const deviceReaderEnvironment: ReaderEnvironment = {
-  screenHeight: () => Dimensions.get('window').height,
-  afterFrame: (callback) => {
-    requestAnimationFrame(() => callback());
-  },
-  // The frame's callbacks run before it is drawn; a task queued from them runs after.
-  afterPaint: (callback) => {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  },
-};
 
 /** Chapters of up to this many pages start the chapter-end ad as soon as they load. */
 const SHORT_CHAPTER_PAGES = 6;
@@ -76,7 +53,7 @@ export class _ServerReaderScreenState extends ViewState {
   readonly _scrollController = new StripScrollController();
   _showControls = true;
   /** The current page; its changes reach only the views that show it. */
-  readonly _page = new PageIndex();
+  readonly page = new PageIndex();
   _pages: readonly string[] = [];
   _endAdPreload: WebAdPreload | null = null;
   _endAdTaken = false;
@@ -92,16 +69,15 @@ export class _ServerReaderScreenState extends ViewState {
   _autoScrollTimer: ReturnType<typeof setInterval> | null = null;
   _readerMode: ReaderMode = ReaderMode.webtoon;
   /** The strip has come near its chapter end (where a lazy list would build the end slot). */
-  _endSlotReached = false;
-  _settingsOpen = false;
+  endSlotReached = false;
+  settingsOpen = false;
 
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private readonly loads = new LatestOnly();
   private libraryBusy = false;
   /** A page change's save waits until its frame has been drawn; later changes meanwhile share it. */
   private savePending = false;
-  /** The page whose next pages are to be precached after the frame; null when none is due. */
-  private preloadDue: number | null = null;
+  private readonly preload = new PreloadAfterFrame(this);
 
   constructor(
     readonly widget: ServerReaderParams,
@@ -122,11 +98,11 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   get _currentPage(): number {
-    return this._page.get();
+    return this.page.get();
   }
 
   set _currentPage(page: number) {
-    this._page.set(page);
+    this.page.set(page);
   }
 
   get _idPrefix(): string {
@@ -137,7 +113,7 @@ export class _ServerReaderScreenState extends ViewState {
     return this._idPrefix + this.widget.slug;
   }
 
-  get _isOwn(): boolean {
+  get isOwn(): boolean {
     return this.widget.source === ArabicSource.own;
   }
 
@@ -168,13 +144,13 @@ export class _ServerReaderScreenState extends ViewState {
       this._error = null;
       this._endAdPreload = null;
       this._endAdTaken = false;
-      this._endSlotReached = false;
+      this.endSlotReached = false;
     });
     this._markedRead = false;
     const chapter = this._currentChapter;
     try {
       const pelora = this.store.get(peloraMangaServiceProvider);
-      const pages = this._isOwn
+      const pages = this.isOwn
         ? await pelora.getOwnChapterPages(chapter.id)
         : await pelora.getMangaTimeChapterPages(chapter.id);
       if (!isCurrent()) return;
@@ -190,7 +166,7 @@ export class _ServerReaderScreenState extends ViewState {
         if (this._scrollController.attached) {
           this._scrollController.jumpTo(offsetOfPage(start, this.env.screenHeight()));
         }
-        this._preloadImages(start);
+        preloadPages(this._pages, start);
       });
       void this._saveProgress();
       this._maybeMarkRead();
@@ -204,15 +180,6 @@ export class _ServerReaderScreenState extends ViewState {
         this._error = `فشل في تحميل الصفحات: ${errorText(error)}`;
         this._isLoading = false;
       });
-    }
-  }
-
-  _preloadImages(index: number): void {
-    const cache = getImageCache();
-    for (let k = 1; k <= 3; k++) {
-      const url = this._pages[index + k];
-      if (url === undefined) continue;
-      cache.precache(url).catch(() => false);
     }
   }
 
@@ -244,7 +211,7 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   _maybeMarkRead(): void {
-    if (this._markedRead || !this._isOwn || this._pages.length === 0) return;
+    if (this._markedRead || !this.isOwn || this._pages.length === 0) return;
     if ((this._currentPage + 1) / this._pages.length < MARK_READ_SHARE) return;
     this._markedRead = true;
     this._storage.markChapterRead(this._mangaId, this._currentChapter.number).then(
@@ -263,14 +230,7 @@ export class _ServerReaderScreenState extends ViewState {
   private _pageChanged(page: number): void {
     if (!this.mounted) return;
     this._currentPage = page;
-    if (this.preloadDue === null) {
-      this.env.afterFrame(() => {
-        const due = this.preloadDue;
-        this.preloadDue = null;
-        if (due !== null && this.mounted) this._preloadImages(due);
-      });
-    }
-    this.preloadDue = page;
+    this.preload.schedule(page);
     if (!this.savePending) {
       this.savePending = true;
       (this.env.afterPaint ?? queueMicrotask)(() => {
@@ -283,15 +243,15 @@ export class _ServerReaderScreenState extends ViewState {
 
   // ---- The strip's scroll reports ---------------------------------------------------------------------------------
 
-  _onScrollStart(): void {
+  onScrollStart(): void {
     GifScrollGate.isScrolling.value = true;
   }
 
-  _onScrollEnd(): void {
+  onScrollEnd(): void {
     GifScrollGate.isScrolling.value = false;
   }
 
-  _onScrollUpdate(offset: number): void {
+  onScrollUpdate(offset: number): void {
     const page = pageAtOffset(offset, this.env.screenHeight());
     if (page !== this._currentPage && page >= 0 && page < this._pages.length) this._pageChanged(page);
     this._maybeStartEndAd();
@@ -299,14 +259,14 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   /** The strip's content or viewport changed size without a scroll. */
-  _onStripMetrics(): void {
+  onStripMetrics(): void {
     this._checkEndSlotReached();
   }
 
   private _checkEndSlotReached(): void {
-    if (this._endSlotReached || !this._scrollController.nearFooter(END_SLOT_REACH_PX)) return;
+    if (this.endSlotReached || !this._scrollController.nearFooter(END_SLOT_REACH_PX)) return;
     this.setState(() => {
-      this._endSlotReached = true;
+      this.endSlotReached = true;
     });
   }
 
@@ -353,7 +313,7 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   /** A tap in paged mode at x of a view w wide: the left third moves forward, the right third back. */
-  _onPagedTap(x: number, width: number): void {
+  onPagedTap(x: number, width: number): void {
     if (x < 0.33 * width) this._pagedNext();
     else if (x > 0.67 * width) this._pagedPrev();
     else this._toggleControls();
@@ -400,7 +360,7 @@ export class _ServerReaderScreenState extends ViewState {
     }, AUTO_SCROLL_TICK_MS);
   }
 
-  _setAutoScrollSpeed(speed: number): void {
+  setAutoScrollSpeed(speed: number): void {
     this.setState(() => {
       this._autoScrollSpeed = clamp(speed, 10, 100);
     });
@@ -453,13 +413,13 @@ export class _ServerReaderScreenState extends ViewState {
 
   _showReaderSettings(): void {
     this.setState(() => {
-      this._settingsOpen = true;
+      this.settingsOpen = true;
     });
   }
 
-  _closeReaderSettings(): void {
+  closeReaderSettings(): void {
     this.setState(() => {
-      this._settingsOpen = false;
+      this.settingsOpen = false;
     });
   }
 
@@ -507,7 +467,7 @@ export class _ServerReaderScreenState extends ViewState {
 
   _maybeStartEndAd(): void {
     if (this._endAdPreload || this._endAdTaken) return;
-    if (!this._isOwn || this._pages.length === 0) return;
+    if (!this.isOwn || this._pages.length === 0) return;
     if (this._pages.length > SHORT_CHAPTER_PAGES) {
       const strip = this._scrollController;
       if (!strip.attached || strip.maxScrollExtent <= 0) return;
@@ -519,7 +479,7 @@ export class _ServerReaderScreenState extends ViewState {
   }
 
   /** The chapter-end slot started its own ad: no preload for this chapter any more. */
-  _onEndAdHandOver(): void {
+  onEndAdHandOver(): void {
     this._endAdTaken = true;
   }
 

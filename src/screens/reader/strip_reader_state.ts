@@ -1,7 +1,6 @@
 import { LatestOnly } from '../../models/latest_only';
 import type { ReadingProgress } from '../../models/reading_progress';
 import { clock } from '../../platform/clock';
-import { getImageCache } from '../../platform/image_cache';
 import { debugLog, errorText } from '../../platform/logger';
 import { adNotifierProvider } from '../../providers/ad_provider';
 import { storageServiceProvider } from '../../providers/service_providers';
@@ -10,18 +9,8 @@ import type { StorageService } from '../../services/storage_service';
 import { ViewState } from '../../widgets/view_state';
 import { PageIndex } from './page_index';
 import { offsetOfPage, pageAtOffset } from './reader_position';
-import { deviceReaderEnvironment, type ReaderEnvironment } from './server_reader_state';
+import { deviceReaderEnvironment, PreloadAfterFrame, preloadPages, type ReaderEnvironment } from './reader_environment';
 import { StripScrollController } from './strip_scroll_controller';
-
-/** Precaches the pages at index + 1, + 2 and + 3 that exist. */
-export function preloadPages(pages: readonly string[], index: number): void {
-  const cache = getImageCache();
-  for (let k = 1; k <= 3; k++) {
-    const url = pages[index + k];
-    if (url === undefined) continue;
-    cache.precache(url).catch(() => false);
-  }
-}
 
 /** What a strip reader stores besides the position: the work's key and names, and the chapter's number. */
 export interface ProgressFields {
@@ -40,7 +29,7 @@ export abstract class StripReaderState extends ViewState {
   readonly _storage: StorageService;
   readonly _scrollController = new StripScrollController();
   /** The current page; its changes reach only the views that show it. */
-  readonly _page = new PageIndex();
+  readonly page = new PageIndex();
   _showControls = true;
   _pages: readonly string[] = [];
   _isLoading = true;
@@ -50,8 +39,7 @@ export abstract class StripReaderState extends ViewState {
   private resumeLoad: number | null = null;
   /** Each load takes a number; an answer whose number is no longer the latest is dropped. */
   private readonly loads = new LatestOnly();
-  /** The page whose next pages are to be precached after the frame; null when none is due. */
-  private preloadDue: number | null = null;
+  private readonly preload = new PreloadAfterFrame(this);
 
   constructor(
     readonly store: AppStore,
@@ -62,11 +50,11 @@ export abstract class StripReaderState extends ViewState {
   }
 
   get _currentPage(): number {
-    return this._page.get();
+    return this.page.get();
   }
 
   set _currentPage(page: number) {
-    this._page.set(page);
+    this.page.set(page);
   }
 
   /** The id of the chapter shown. */
@@ -126,7 +114,7 @@ export abstract class StripReaderState extends ViewState {
    * The strip reports a layout. A strip that comes up only after the pages (the work was still loading when they
    * arrived) resumes now, so that the stored page is not lost.
    */
-  _onStripMetrics(): void {
+  onStripMetrics(): void {
     if (this.resumeLoad !== null && this.loads.isCurrent(this.resumeLoad) && this._scrollController.attached) {
       void this._resume(this.resumeLoad);
     }
@@ -161,7 +149,7 @@ export abstract class StripReaderState extends ViewState {
   }
 
   /** Every scroll report of the strip. Page changes are not saved. */
-  _onScrollUpdate(offset: number): void {
+  onScrollUpdate(offset: number): void {
     try {
       const count = this._pages.length;
       const h = this.env.screenHeight();
@@ -171,14 +159,7 @@ export abstract class StripReaderState extends ViewState {
       if (page === this._currentPage || page < 0 || page >= count || !this.mounted) return;
       // Only the page index changes in the frame; the precache runs after it.
       this._currentPage = page;
-      if (this.preloadDue === null) {
-        this.env.afterFrame(() => {
-          const due = this.preloadDue;
-          this.preloadDue = null;
-          if (due !== null && this.mounted) preloadPages(this._pages, due);
-        });
-      }
-      this.preloadDue = page;
+      this.preload.schedule(page);
     } catch {
       // A scroll report never fails the strip.
     }

@@ -16,16 +16,16 @@ export interface StripReaderCallbacks {
 /**
  * The Comick and MangaDex readers' state (see `useViewState`) and the callbacks their strip and bars share.
  */
-export function useStripReader<S extends StripReaderState & { _onSavePressed(): void }>(
+export function useStripReader<S extends StripReaderState & { onSavePressed(): void }>(
   make: () => S,
   onOpen?: () => () => void,
 ): { state: S; callbacks: StripReaderCallbacks } {
   const state = useViewState(make, onOpen);
   const [callbacks] = useState<StripReaderCallbacks>(() => ({
     onTap: () => state._toggleControls(),
-    onScrollUpdate: (offset) => state._onScrollUpdate(offset),
-    onMetrics: () => state._onStripMetrics(),
-    onSave: () => state._onSavePressed(),
+    onScrollUpdate: (offset) => state.onScrollUpdate(offset),
+    onMetrics: () => state.onStripMetrics(),
+    onSave: () => state.onSavePressed(),
     onBack: () => AppRoutes.pop(),
   }));
   return { state, callbacks };

@@ -10,7 +10,8 @@ import { librarySyncServiceProvider } from '../../../providers/library_sync_prov
 import { ArabicSource } from '../../../providers/manga_provider';
 import { peloraMangaServiceProvider } from '../../../providers/service_providers';
 import { resetAppStore, type AppStore } from '../../../providers/store';
-import { _ServerReaderScreenState, type ReaderEnvironment, type ServerReaderParams } from '../server_reader_state';
+import type { ReaderEnvironment } from '../reader_environment';
+import { _ServerReaderScreenState, type ServerReaderParams } from '../server_reader_state';
 import type { StripScrollController } from '../strip_scroll_controller';
 
 export interface ReaderFakes {
