@@ -258,13 +258,13 @@ class PagerWindow implements HeroPagerView {
 function EditorialHero() {
   useFonts(playfairFonts);
   const features = useHeroFeatures();
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const height = heroHeight(window.height);
+  const viewport = useWindowDimensions();
+  const [width, setWidth] = useState(viewport.width);
+  const height = heroHeight(viewport.height);
   const count = features.length;
 
   const [anchor, setAnchor] = useState(HERO_INITIAL_PAGE);
-  const [pager] = useState(() => new PagerWindow(window.width));
+  const [pager] = useState(() => new PagerWindow(viewport.width));
   const controller = useViewState(
     () => pager.attach(new HeroController(pager), setAnchor),
     () => () => {
@@ -272,7 +272,7 @@ function EditorialHero() {
       pager.stopMove();
     },
   );
-  const [scrollX] = useState(() => new Animated.Value(CENTRE * window.width));
+  const [scrollX] = useState(() => new Animated.Value(CENTRE * viewport.width));
 
   useEffect(() => controller.setSlideCount(count), [controller, count]);
 

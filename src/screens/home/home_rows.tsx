@@ -120,8 +120,8 @@ const GRID_PADDING = 16;
 function ArabicDiscoverGrid() {
   const store = useStore();
   const outcome = useAtomValue(outcomeKeepingOf(arabicPopularCombinedProvider));
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const viewport = useWindowDimensions();
+  const [width, setWidth] = useState(viewport.width);
   if (outcome.kind === 'loading')
     return (
       <View style={[styles.box, { height: 300 }]}>

@@ -135,12 +135,12 @@ function Slide({ novel, first, width, onOpen }: { novel: Novel; first: boolean; 
 
 function HeroSlider({ novels, onOpen }: { novels: readonly Novel[]; onOpen: (novel: Novel) => void }) {
   const [pager] = useState(() => new SliderPager());
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
   const timer = useViewState(
     () => {
       const t = new HeroSliderTimer(pager);
       pager.setOnMoved((page) => t.pageChanged(page));
-      pager.setWidth(window.width);
+      pager.setWidth(viewport.width);
       return t;
     },
     () => {
@@ -148,7 +148,7 @@ function HeroSlider({ novels, onOpen }: { novels: readonly Novel[]; onOpen: (nov
       return () => pager.setShown(false);
     },
   );
-  const [width, setWidth] = useState(window.width);
+  const [width, setWidth] = useState(viewport.width);
   const page = timer.page;
   const theme = useAppTheme();
 

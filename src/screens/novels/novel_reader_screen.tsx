@@ -58,7 +58,7 @@ export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: nu
   const store = useStore();
   const appTheme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
   const [titleFontReady] = useFonts({ ArefRuqaa_700Bold });
   const state = useViewState(() => new NovelReaderState(store, slug, chapter, appTheme.dark));
   const { number, loaded, fontIndex, theme, sheetOpen, barShift } = state;
@@ -263,7 +263,7 @@ export function NovelReaderScreen({ slug, chapter }: { slug: string; chapter: nu
           novel={loaded.novel}
           current={number}
           palette={palette}
-          height={window.height * 0.7}
+          height={viewport.height * 0.7}
           onClose={() => state.setSheetOpen(false)}
           onPick={(n) => state.pick(n)}
         />
