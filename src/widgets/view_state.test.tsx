@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useViewState, ViewState } from './view_state';
+import { useOwnedViewState, useViewState, useViewStateSelect, ViewState } from './view_state';
 
 class Counter extends ViewState {
   count = 0;
@@ -18,6 +18,16 @@ class Counter extends ViewState {
 
   bump(): void {
     this.setState(() => this.count++);
+  }
+}
+
+class Pair extends ViewState {
+  a = 0;
+  b = 0;
+  list: number[] = [];
+
+  set(change: Partial<Pick<Pair, 'a' | 'b' | 'list'>>): void {
+    this.setState(() => Object.assign(this, change));
   }
 }
 
@@ -76,5 +86,61 @@ describe('useViewState', () => {
     expect(state.events).toEqual(['start', 'dispose']);
     expect(opened).toEqual(['open', 'closed']);
     expect(state.mounted).toBe(false);
+  });
+});
+
+describe('useViewStateSelect', () => {
+  const sameList = (x: readonly number[], y: readonly number[]) =>
+    x.length === y.length && x.every((v, i) => v === y[i]);
+
+  function setUp() {
+    const drawn = { owner: 0, a: 0, list: 0 };
+    let made: Pair | undefined;
+    function A({ state }: { state: Pair }) {
+      const a = useViewStateSelect(state, (s) => s.a);
+      drawn.a++;
+      return <Text>{`a ${a}`}</Text>;
+    }
+    function List({ state }: { state: Pair }) {
+      const list = useViewStateSelect(state, (s) => [...s.list], sameList);
+      drawn.list++;
+      return <Text>{`list ${list.join(',')}`}</Text>;
+    }
+    function Owner() {
+      const state = useOwnedViewState(() => (made = new Pair()));
+      drawn.owner++;
+      return (
+        <>
+          <A state={state} />
+          <List state={state} />
+        </>
+      );
+    }
+    return { drawn, Owner, state: () => made! };
+  }
+
+  it.each([
+    { what: 'an unread field', change: { b: 1 }, a: 0, list: 0, text: 'a 0' },
+    { what: 'a read field', change: { a: 2 }, a: 1, list: 0, text: 'a 2' },
+    { what: 'an equal new list', change: { list: [] }, a: 0, list: 0, text: 'list ' },
+    { what: 'a different list', change: { list: [3, 4] }, a: 0, list: 1, text: 'list 3,4' },
+  ])('after $what changes only the parts whose value moved are drawn again', async ({ change, a, list, text }) => {
+    const { drawn, Owner, state } = setUp();
+    await render(<Owner />);
+    const before = { ...drawn };
+    await act(async () => state().set(change));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(drawn).toEqual({ owner: before.owner, a: before.a + a, list: before.list + list });
+  });
+
+  it('an owned state is started and disposed of like any other, and a part follows a later change', async () => {
+    const { Owner, state } = setUp();
+    const view = await render(<Owner />);
+    await act(async () => state().set({ a: 1 }));
+    await act(async () => state().set({ a: 5, list: [1] }));
+    expect(screen.getByText('a 5')).toBeTruthy();
+    expect(screen.getByText('list 1')).toBeTruthy();
+    await view.unmount();
+    expect(state().mounted).toBe(false);
   });
 });

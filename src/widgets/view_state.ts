@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /**
  * The state of a screen or widget held outside React: changes go through `setState`, which bumps `version` and tells
@@ -51,6 +51,16 @@ export class ViewState {
  * `onOpen` runs beside the start and the function it returns beside the disposal.
  */
 export function useViewState<S extends ViewState>(make: () => S, onOpen?: () => () => void): S {
+  const state = useOwnedViewState(make, onOpen);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return state;
+}
+
+/**
+ * As `useViewState`, but the view is not drawn again on changes: its parts read what they show through
+ * `useViewStateSelect`, so a change redraws only the parts whose values moved.
+ */
+export function useOwnedViewState<S extends ViewState>(make: () => S, onOpen?: () => () => void): S {
   const [state] = useState(make);
   const [open] = useState(() => onOpen);
   useEffect(() => {
@@ -61,6 +71,26 @@ export function useViewState<S extends ViewState>(make: () => S, onOpen?: () => 
       close?.();
     };
   }, [state, open]);
-  useSyncExternalStore(state.subscribe, () => state.version);
   return state;
+}
+
+/**
+ * One value read from `state`; the view is drawn again only when a change gives a value that is not `equal` to the
+ * last one (`Object.is` unless told).
+ */
+export function useViewStateSelect<S extends ViewState, T>(
+  state: S,
+  select: (state: S) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const last = useRef<{ version: number; select: (state: S) => T; value: T } | null>(null);
+  const snapshot = (): T => {
+    const prev = last.current;
+    if (prev && prev.version === state.version && prev.select === select) return prev.value;
+    const value = select(state);
+    const kept = prev && equal(prev.value, value) ? prev.value : value;
+    last.current = { version: state.version, select, value: kept };
+    return kept;
+  };
+  return useSyncExternalStore(state.subscribe, snapshot, snapshot);
 }

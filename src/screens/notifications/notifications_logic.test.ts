@@ -5,9 +5,11 @@ import {
   imageAddress,
   isSiteHost,
   notifAgo,
+  notifRows,
   siteLinkAction,
   type SiteLinkAction,
 } from './notifications_logic';
+import { AppNotification } from '../../services/notifications_api';
 
 describe('notifAgo', () => {
   const now = new Date(2024, 3, 21, 12, 0, 0);
@@ -177,4 +179,56 @@ it.each([
   [undefined, undefined],
 ])('imageAddress(%p) is %p', (url, out) => {
   expect(imageAddress(url)).toBe(out);
+});
+
+describe('notifRows', () => {
+  const now = new Date(2024, 3, 21, 12, 0, 0);
+  const hoursAgo = (h: number) => new Date(now.getTime() - h * 3600 * 1000);
+  const item = (id: number, hours: number): AppNotification => ({
+    ...AppNotification.fromJson({ id, kind: 'chapter', title: `t${id}` }),
+    createdAt: hoursAgo(hours),
+  });
+  const shape = (rows: ReturnType<typeof notifRows>['rows']) =>
+    rows.map((r) => (r.type === 'heading' ? r.text : r.item.id));
+  // Two today, one this week, two earlier; the second page continues the week's group.
+  const first = [item(1, 1), item(2, 2), item(3, 30)];
+  const second = [item(4, 40), item(5, 24 * 20), item(6, 24 * 21)];
+
+  it('puts a heading before the first item of each day group', () => {
+    expect(shape(notifRows([...first, ...second], now).rows)).toEqual([
+      'اليوم',
+      1,
+      2,
+      'هذا الأسبوع',
+      3,
+      4,
+      'سابقًا',
+      5,
+      6,
+    ]);
+  });
+
+  it('a further page keeps the drawn rows and their clock, continuing the last group without a second heading', () => {
+    const a = notifRows(first, now);
+    const later = new Date(now.getTime() + 3 * 86_400_000);
+    const b = notifRows([...first, ...second], later, a);
+    expect(shape(b.rows)).toEqual(shape(notifRows([...first, ...second], now).rows));
+    a.rows.forEach((row, i) => expect(b.rows[i]).toBe(row));
+    expect(b.rows).not.toBe(a.rows);
+    expect(b.now).toBe(now);
+    expect(notifRows(b.items, later, b)).toBe(b);
+  });
+
+  it.each([
+    { what: 'an item changed', items: () => [first[0], AppNotification.asRead(first[1]), first[2]] },
+    { what: 'an item removed', items: () => [first[0], first[2]] },
+    { what: 'a new list', items: () => [item(9, 1), ...first] },
+  ])('$what builds the rows afresh with the new clock', ({ items }) => {
+    const a = notifRows(first, now);
+    const later = new Date(now.getTime() + 1000);
+    const b = notifRows(items(), later, a);
+    expect(b.now).toBe(later);
+    expect(b.rows.filter((r) => r.type === 'item').map((r) => r.type === 'item' && r.item)).toEqual(items());
+    expect(b.rows.some((r) => a.rows.includes(r))).toBe(false);
+  });
 });

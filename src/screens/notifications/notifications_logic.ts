@@ -3,6 +3,7 @@ import GraphemeSplitter from 'grapheme-splitter';
 
 import { clock } from '../../platform/clock';
 import { isHttpUrl } from '../../models/json';
+import type { AppNotification } from '../../services/notifications_api';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -29,6 +30,43 @@ export function _groupOf(createdAt: Date, now: Date = clock.now()): string {
   if (at >= midnight) return NotifGroups.today;
   if (at >= midnight - 6 * DAY * 1000) return NotifGroups.week;
   return NotifGroups.earlier;
+}
+
+export type NotifRow =
+  { type: 'heading'; key: string; text: string } | { type: 'item'; key: string; item: AppNotification };
+
+/** The list's rows for `items` and the clock their day headings were read with. */
+export interface NotifRows {
+  readonly items: readonly AppNotification[];
+  readonly rows: readonly NotifRow[];
+  readonly now: Date;
+}
+
+/**
+ * The list's rows: each item, a day heading before the first of each group. When `items` only adds items after
+ * those of `prev` (a further page), `prev`'s rows are kept as they are and the new ones appended, with `prev`'s clock,
+ * so rows already drawn keep their identity; any other change builds them afresh.
+ */
+export function notifRows(items: readonly AppNotification[], now: Date, prev?: NotifRows): NotifRows {
+  if (prev !== undefined && items === prev.items) return prev;
+  const kept = prev !== undefined && prev.items.length > 0 && startsWith(items, prev.items) ? prev : undefined;
+  const at = kept?.now ?? now;
+  const rows = kept ? [...kept.rows] : [];
+  let group = kept && kept.items.length > 0 ? _groupOf(kept.items[kept.items.length - 1].createdAt, at) : null;
+  for (let i = kept?.items.length ?? 0; i < items.length; i++) {
+    const item = items[i];
+    const g = _groupOf(item.createdAt, at);
+    if (g !== group) rows.push({ type: 'heading', key: `g-${item.id}`, text: g });
+    group = g;
+    rows.push({ type: 'item', key: `n-${item.id}`, item });
+  }
+  return { items, rows, now: at };
+}
+
+function startsWith(items: readonly AppNotification[], before: readonly AppNotification[]): boolean {
+  if (items.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (items[i] !== before[i]) return false;
+  return true;
 }
 
 /** The announcement's text as shown: every "**" and "==" taken out, nothing else interpreted. */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -32,11 +32,18 @@ import { useChipInView } from '../../widgets/chip_in_view';
 import { PageBackBar } from '../../widgets/page_back_bar';
 import { WebRetryButton } from '../../widgets/list_states';
 import { RtlDialog } from '../../widgets/rtl_dialog';
-import { useViewState } from '../../widgets/view_state';
+import { useOwnedViewState, useViewStateSelect } from '../../widgets/view_state';
 import { NotificationRow, notifAccent } from './notification_tile';
 import { NotificationsEmpty, NotificationsEmptyTexts } from './notifications_empty';
 import { NotificationsController } from './notifications_controller';
-import { _groupOf, announcementText, imageAddress, notifAgo } from './notifications_logic';
+import {
+  announcementText,
+  imageAddress,
+  notifAgo,
+  notifRows,
+  type NotifRow,
+  type NotifRows,
+} from './notifications_logic';
 import { openNotification, openSiteLink, type NotificationUi } from './site_links';
 
 export { _openChapter, openNotification, openSiteLink } from './site_links';
@@ -239,39 +246,22 @@ function AnnouncementSheet({
   );
 }
 
-type Row = { type: 'heading'; key: string; text: string } | { type: 'item'; key: string; item: AppNotification };
-
-function rowsOf(items: readonly AppNotification[], now: Date): Row[] {
-  const rows: Row[] = [];
-  let group: string | null = null;
-  for (const item of items) {
-    const g = _groupOf(item.createdAt, now);
-    if (g !== group) rows.push({ type: 'heading', key: `g-${item.id}`, text: g });
-    group = g;
-    rows.push({ type: 'item', key: `n-${item.id}`, item });
-  }
-  return rows;
-}
-
 /** The notification centre: the signed-in user's notifications, or the sign-in invitation and followed updates. */
 export function NotificationsScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const insets = useSafeAreaInsets();
   const signedIn = useAtomValue(isAuthenticatedProvider);
-  const unread = useAtomValue(useAtomValue(notifUnreadProvider).stateAtom);
   const muted = withOpacity(theme.app.text, 0.6);
 
-  const controller = useViewState(
+  // Drawn again only for its own dialogs: the header, the chips and the list follow the state they show.
+  const controller = useOwnedViewState(
     () =>
       new NotificationsController(
         () => store.get(notificationsApiProvider),
         (u) => store.get(notifUnreadProvider).set(u),
       ),
   );
-  const state = controller.state;
-  const chipRow = useChipInView(state.category);
-  const [refreshing, setRefreshing] = useState(false);
   const [asking, setAsking] = useState(false);
   const [sheet, setSheet] = useState<AppNotification | null>(null);
   const [textDialog, setTextDialog] = useState<{ title: string; body: string } | null>(null);
@@ -318,132 +308,20 @@ export function NotificationsScreen() {
     },
     [controller, store, ui],
   );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.load();
-    setRefreshing(false);
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    controller.onScroll(contentSize.height - (contentOffset.y + layoutMeasurement.height));
-  };
-
-  const rows = useMemo(() => rowsOf(state.items ?? [], new Date()), [state.items]);
-  const onDelete = useCallback((item: AppNotification) => void controller.delete(item), [controller]);
-  const showReactors = state.category === 'social';
-  const renderRow = useCallback(
-    ({ item: row }: { item: Row }) =>
-      row.type === 'heading' ? (
-        <Text style={[styles.group, { color: muted }]}>{row.text}</Text>
-      ) : (
-        <NotificationRow notification={row.item} onOpen={onOpen} onDelete={onDelete} showReactors={showReactors} />
-      ),
-    [muted, onOpen, onDelete, showReactors],
-  );
-  const canMarkAll = NotifUnread.of(unread, state.category) >= 1;
-  const canDeleteRead = (state.items ?? []).some((n) => n.read);
-
-  let body;
-  if (!signedIn) {
-    body = <LoggedOut muted={muted} />;
-  } else if (state.items === null) {
-    body = (
-      <View testID="notif-loading" style={[styles.flex, styles.center]}>
-        <ActivityIndicator color={notifAccent} />
-      </View>
-    );
-  } else {
-    body = (
-      <FlashList
-        testID="notif-list"
-        data={rows}
-        keyExtractor={(r) => r.key}
-        onScroll={onScroll}
-        scrollEventThrottle={64}
-        alwaysBounceVertical
-        contentContainerStyle={rows.length === 0 ? styles.emptyContainer : styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListEmptyComponent={<NotificationsEmpty failed={state.failed} muted={muted} onRetry={() => void refresh()} />}
-        ListFooterComponent={
-          state.loadingMore ? (
-            <View testID="notif-loading-more" style={styles.more}>
-              <ActivityIndicator color={notifAccent} />
-            </View>
-          ) : null
-        }
-        renderItem={renderRow}
-        getItemType={(r) => r.type}
-      />
-    );
-  }
+  const ask = useCallback(() => setAsking(true), []);
 
   return (
     <View
       testID="notifications-page"
       style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.app.pageBackground }]}
     >
-      <View style={styles.header}>
-        <View style={styles.flex}>
-          <PageBackBar
-            testID="notifications-back"
-            title={
-              <Text>
-                {NotificationsTexts.title}
-                {signedIn ? (
-                  <Text testID="notif-unread-text" style={[styles.subtitle, { color: muted }]}>
-                    {`\n${unread.all < 1 ? NotificationsTexts.allRead : `${unread.all}${NotificationsTexts.unreadSuffix}`}`}
-                  </Text>
-                ) : null}
-              </Text>
-            }
-          />
-        </View>
-        {signedIn ? (
-          <View style={styles.actions}>
-            <Action
-              testID="notif-mark-all"
-              label={NotificationsTexts.markAll}
-              icon="done-all"
-              enabled={canMarkAll}
-              onPress={() => void controller.markAll()}
-            />
-            <Action
-              testID="notif-delete-read"
-              label={NotificationsTexts.deleteRead}
-              icon="delete-sweep"
-              enabled={canDeleteRead}
-              onPress={() => setAsking(true)}
-            />
-          </View>
-        ) : null}
-      </View>
+      <Header controller={controller} signedIn={signedIn} muted={muted} onAskDeleteRead={ask} />
+      {signedIn ? <Chips controller={controller} /> : null}
       {signedIn ? (
-        <>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.chipStrip}
-            contentContainerStyle={styles.chips}
-            {...chipRow.rowProps}
-          >
-            {chips.map((c) => (
-              <View key={c.label} ref={chipRow.chipRef(c.category)} collapsable={false}>
-                <Chip
-                  label={c.label}
-                  icon={c.icon}
-                  selected={c.category === state.category}
-                  hasUnread={c.category !== null && NotifUnread.of(unread, c.category) >= 1}
-                  onTap={() => controller.pickCat(c.category)}
-                />
-              </View>
-            ))}
-          </ScrollView>
-          <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
-        </>
-      ) : null}
-      {body}
+        <NotificationList controller={controller} muted={muted} onOpen={onOpen} />
+      ) : (
+        <LoggedOut muted={muted} />
+      )}
       <RtlDialog
         visible={asking}
         onDismiss={() => setAsking(false)}
@@ -497,6 +375,181 @@ export function NotificationsScreen() {
     </View>
   );
 }
+
+const categoryOf = (c: NotificationsController) => c.state.category;
+const hasReadOf = (c: NotificationsController) => c.hasRead;
+const itemsOf = (c: NotificationsController) => c.state.items;
+const failedOf = (c: NotificationsController) => c.state.failed;
+const loadingMoreOf = (c: NotificationsController) => c.state.loadingMore;
+
+const Header = memo(function Header(props: {
+  controller: NotificationsController;
+  signedIn: boolean;
+  muted: string;
+  onAskDeleteRead: () => void;
+}) {
+  const { controller, signedIn, muted } = props;
+  const unread = useAtomValue(useAtomValue(notifUnreadProvider).stateAtom);
+  const category = useViewStateSelect(controller, categoryOf);
+  const canDeleteRead = useViewStateSelect(controller, hasReadOf);
+  return (
+    <View style={styles.header}>
+      <View style={styles.flex}>
+        <PageBackBar
+          testID="notifications-back"
+          title={
+            <Text>
+              {NotificationsTexts.title}
+              {signedIn ? (
+                <Text testID="notif-unread-text" style={[styles.subtitle, { color: muted }]}>
+                  {`\n${unread.all < 1 ? NotificationsTexts.allRead : `${unread.all}${NotificationsTexts.unreadSuffix}`}`}
+                </Text>
+              ) : null}
+            </Text>
+          }
+        />
+      </View>
+      {signedIn ? (
+        <View style={styles.actions}>
+          <Action
+            testID="notif-mark-all"
+            label={NotificationsTexts.markAll}
+            icon="done-all"
+            enabled={NotifUnread.of(unread, category) >= 1}
+            onPress={() => void controller.markAll()}
+          />
+          <Action
+            testID="notif-delete-read"
+            label={NotificationsTexts.deleteRead}
+            icon="delete-sweep"
+            enabled={canDeleteRead}
+            onPress={props.onAskDeleteRead}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const Chips = memo(function Chips({ controller }: { controller: NotificationsController }) {
+  const theme = useAppTheme();
+  const unread = useAtomValue(useAtomValue(notifUnreadProvider).stateAtom);
+  const category = useViewStateSelect(controller, categoryOf);
+  const chipRow = useChipInView(category);
+  return (
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipStrip}
+        contentContainerStyle={styles.chips}
+        {...chipRow.rowProps}
+      >
+        {chips.map((c) => (
+          <View key={c.label} ref={chipRow.chipRef(c.category)} collapsable={false}>
+            <Chip
+              label={c.label}
+              icon={c.icon}
+              selected={c.category === category}
+              hasUnread={c.category !== null && NotifUnread.of(unread, c.category) >= 1}
+              onTap={() => controller.pickCat(c.category)}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+    </>
+  );
+});
+
+const GroupHeading = memo(function GroupHeading({ text, muted }: { text: string; muted: string }) {
+  return <Text style={[styles.group, { color: muted }]}>{text}</Text>;
+});
+
+/** The spinner below the list while a further page loads; the list itself is not drawn again for it. */
+function LoadingMore({ controller }: { controller: NotificationsController }) {
+  const loadingMore = useViewStateSelect(controller, loadingMoreOf);
+  return loadingMore ? (
+    <View testID="notif-loading-more" style={styles.more}>
+      <ActivityIndicator color={notifAccent} />
+    </View>
+  ) : null;
+}
+
+const rowKey = (r: NotifRow) => r.key;
+const rowType = (r: NotifRow) => r.type;
+
+/** The signed-in list: a spinner until the first page, then the rows, a further page appended as it arrives. */
+const NotificationList = memo(function NotificationList(props: {
+  controller: NotificationsController;
+  muted: string;
+  onOpen: (item: AppNotification) => void;
+}) {
+  const { controller, muted, onOpen } = props;
+  const items = useViewStateSelect(controller, itemsOf);
+  const failed = useViewStateSelect(controller, failedOf);
+  const showReactors = useViewStateSelect(controller, categoryOf) === 'social';
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await controller.load();
+    setRefreshing(false);
+  }, [controller]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      controller.onScroll(contentSize.height - (contentOffset.y + layoutMeasurement.height));
+    },
+    [controller],
+  );
+  const onDelete = useCallback((item: AppNotification) => void controller.delete(item), [controller]);
+
+  // Remembers the last rows, so that a further page only appends to them.
+  const [rowsFor] = useState(() => {
+    let last: NotifRows | undefined;
+    return (list: readonly AppNotification[]) => (last = notifRows(list, new Date(), last)).rows;
+  });
+  const rows = useMemo(() => (items === null ? [] : rowsFor(items)), [items, rowsFor]);
+  const renderRow = useCallback(
+    ({ item: row }: { item: NotifRow }) =>
+      row.type === 'heading' ? (
+        <GroupHeading text={row.text} muted={muted} />
+      ) : (
+        <NotificationRow notification={row.item} onOpen={onOpen} onDelete={onDelete} showReactors={showReactors} />
+      ),
+    [muted, onOpen, onDelete, showReactors],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
+    [refreshing, refresh],
+  );
+  const footer = useMemo(() => <LoadingMore controller={controller} />, [controller]);
+
+  if (items === null) {
+    return (
+      <View testID="notif-loading" style={[styles.flex, styles.center]}>
+        <ActivityIndicator color={notifAccent} />
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      testID="notif-list"
+      data={rows}
+      keyExtractor={rowKey}
+      onScroll={onScroll}
+      scrollEventThrottle={64}
+      alwaysBounceVertical
+      contentContainerStyle={rows.length === 0 ? styles.emptyContainer : styles.listContent}
+      refreshControl={refreshControl}
+      ListEmptyComponent={<NotificationsEmpty failed={failed} muted={muted} onRetry={() => void refresh()} />}
+      ListFooterComponent={footer}
+      renderItem={renderRow}
+      getItemType={rowType}
+    />
+  );
+});
 
 function Action(props: { testID: string; label: string; icon: IconName; enabled: boolean; onPress: () => void }) {
   const theme = useAppTheme();
