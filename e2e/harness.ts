@@ -378,6 +378,41 @@ export async function waitForStrip(page: Page, test: string, timeout = 15_000): 
   );
 }
 
+// Long lists.
+
+/** A row of the notification centre by its title. */
+export const notificationTile = (page: Page, title: string): Locator =>
+  page.locator('[data-testid^="notif-swipe-"]').filter({ has: page.getByText(title, { exact: true }) });
+
+/**
+ * Turns the mouse wheel over the middle of the screen, by `dy` a turn and less once `target` is near, until the
+ * target stands within the screen below `top`.
+ */
+export async function wheelUntil(
+  page: Page,
+  target: Locator,
+  dy: number,
+  { top = 150, tries = 200 }: { top?: number; tries?: number } = {},
+): Promise<void> {
+  const aim = (top + PHONE.height) / 2 - 130;
+  await page.mouse.move(PHONE.width / 2, 600);
+  for (let i = 0; i < tries; i++) {
+    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    if (box && box.y > top && box.y + box.height <= PHONE.height) return;
+    await page.mouse.wheel(0, box ? Math.sign(box.y - aim) * Math.min(Math.abs(dy), Math.abs(box.y - aim)) : dy);
+    // One turn at a time, as a hand turns it: the list draws its rows between two turns.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  throw new Error(
+    `not reached by scrolling: ${JSON.stringify(
+      await target
+        .first()
+        .boundingBox()
+        .catch(() => null),
+    )}`,
+  );
+}
+
 // Drawing.
 
 /** Waits until the element has stopped moving: the same box in two frames one after the other. */

@@ -5,7 +5,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { paragraphs } from '../devserver/fixtures/novels/prose';
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, drawn, screenshot, signInFromMore, stopped, waitUntil } from './harness';
+import {
+  appFixture,
+  drawn,
+  notificationTile,
+  screenshot,
+  signInFromMore,
+  stopped,
+  waitUntil,
+  wheelUntil,
+} from './harness';
 
 const app = appFixture();
 const demo = seedAccounts.demo;
@@ -18,19 +27,6 @@ async function signInAndOpenCentre(page: Page): Promise<void> {
   await page.getByTestId('notifications-page').waitFor();
 }
 
-/** Turns the mouse wheel over the middle of the screen until `target` stands within the screen. */
-async function wheelUntil(page: Page, target: Locator, dy: number, tries = 200): Promise<void> {
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < tries; i++) {
-    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-    if (box && box.y > 150 && box.y + box.height <= 915) return;
-    const step = box ? Math.sign(box.y - 400) * Math.min(Math.abs(dy), Math.abs(box.y - 400)) : dy;
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(60);
-  }
-  throw new Error('not reached by scrolling');
-}
-
 /** Drags a row sideways by `fraction` of its width, in ten moves. */
 async function drag(page: Page, row: Locator, fraction: number): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -41,8 +37,7 @@ async function drag(page: Page, row: Locator, fraction: number): Promise<void> {
   await page.mouse.up();
 }
 
-const tile = (page: Page, title: string) =>
-  page.locator('[data-testid^="notif-swipe-"]').filter({ has: page.getByText(title, { exact: true }) });
+const tile = notificationTile;
 
 test('a thousand notifications: the list loads as it scrolls, and deep rows open, spring back and swipe away', async () => {
   const { server } = app.session;
@@ -93,7 +88,7 @@ test('a thousand notifications: the list loads as it scrolls, and deep rows open
 
     // Down to the oldest entry, an announcement: a tap opens its sheet, and it is read from then on.
     const oldestTitle = 'إعلان من فريق التطبيق 1';
-    await wheelUntil(page, tile(page, oldestTitle), 3000, 400);
+    await wheelUntil(page, tile(page, oldestTitle), 3000, { tries: 400 });
     const oldest = stored().find((n) => n.title === oldestTitle)!;
     assert.equal(oldest.read, false);
     await page.getByText(oldestTitle, { exact: true }).click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
-import { appFixture, screenshot, signInFromMore } from './harness';
+import { appFixture, notificationTile, screenshot, signInFromMore, until, wheelUntil } from './harness';
 
 const app = appFixture();
 const demo = seedAccounts.demo;
@@ -27,39 +27,13 @@ function seed(): void {
   for (let i = 11; i <= 30; i++) add(`جديد ${i}`, false, 0, 30 - i);
 }
 
-const tile = (page: Page, title: string) =>
-  page.locator('[data-testid^="notif-swipe-"]').filter({ has: page.getByText(title, { exact: true }) });
-
-/** Turns the mouse wheel over the list until the top of `target` stands on the screen below the chips. */
-async function wheelUntil(page: Page, target: Locator, dy: number): Promise<void> {
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < 100; i++) {
-    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-    if (box && box.y > 200 && box.y <= 850) return;
-    await page.mouse.wheel(0, box ? Math.sign(box.y - 450) * Math.min(Math.abs(dy), Math.abs(box.y - 450)) : dy);
-    await page.waitForTimeout(60);
-  }
-  await screenshot(page, 'debug-wheel');
-  throw new Error(
-    `not reached by scrolling: ${JSON.stringify(
-      await target
-        .first()
-        .boundingBox()
-        .catch(() => null),
-    )}`,
-  );
-}
+const tile = notificationTile;
 
 const disabled = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).getAttribute('aria-disabled')) === 'true';
 
-async function waitFor(what: string, check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out: ${what}`);
-}
+/** Waits until `check` holds. */
+const waitFor = (what: string, check: () => Promise<boolean>) => until(what, check, (ok) => ok);
 
 test('a second page arriving: appended under its day group, and the header, chips and actions follow it', async () => {
   for (const dark of [false, true]) {
@@ -79,8 +53,8 @@ test('a second page arriving: appended under its day group, and the header, chip
     // Down to the seam: the second page continues the week's group under the first page's heading.
     const last = tile(page, 'جديد 1');
     const next = tile(page, 'مقروء 35');
-    await wheelUntil(page, next, 400);
-    await wheelUntil(page, last, 200);
+    await wheelUntil(page, next, 400, { top: 200 });
+    await wheelUntil(page, last, 200, { top: 200 });
     const [before, above, below] = await Promise.all(
       [tile(page, 'جديد 2'), last, next].map(async (row) => (await row.boundingBox())!),
     );
@@ -96,7 +70,7 @@ test('a second page arriving: appended under its day group, and the header, chip
     assert.equal((await unreadLine.innerText()).trim(), '30 غير مقروءة');
     await wheelUntil(page, tile(page, 'مقروء 1'), 600);
     await page.getByText('سابقًا', { exact: true }).waitFor();
-    await wheelUntil(page, next, -400);
+    await wheelUntil(page, next, -400, { top: 200 });
     await screenshot(page, `notifications-second-page-${dark ? 'dark' : 'light'}`);
     if (!dark) {
       await context.close();
