@@ -2,19 +2,39 @@
 // retry that stands in for the pull on the web build.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ReactElement } from 'react';
-import { Platform, RefreshControl, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { nunito, useAppTheme, withOpacity } from '../config/theme';
 import type { MaterialIconName } from './gradient_button';
-import { iconAtStart } from './rtl_button';
+import { iconAtEnd, iconAtStart } from './rtl_button';
 
 export const RETRY_LABEL = 'إعادة المحاولة';
 
 const errorRed = '#E53935';
 
 /** The raised "إعادة المحاولة" button with a refresh icon. */
-export function RetryButton({ onPress, testID = 'retry-button' }: { onPress: () => void; testID?: string }) {
+export function RetryButton({
+  onPress,
+  testID = 'retry-button',
+  label = RETRY_LABEL,
+  style,
+}: {
+  onPress: () => void;
+  testID?: string;
+  /** An English label ("Retry"), read left to right: its icon then leads at the left. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const raised = useAppTheme().app.raisedButton;
   return (
     <Button
@@ -24,11 +44,11 @@ export function RetryButton({ onPress, testID = 'retry-button' }: { onPress: () 
       onPress={onPress}
       buttonColor={raised.background}
       textColor={raised.content}
-      style={[styles.retry, { borderRadius: raised.radius, elevation: raised.elevation }]}
-      contentStyle={[styles.retryContent, iconAtStart]}
+      style={[styles.retry, style, { borderRadius: raised.radius, elevation: raised.elevation }]}
+      contentStyle={[styles.retryContent, label === RETRY_LABEL ? iconAtStart : iconAtEnd]}
       labelStyle={nunito('700')}
     >
-      {RETRY_LABEL}
+      {label}
     </Button>
   );
 }

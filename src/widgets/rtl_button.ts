@@ -5,5 +5,5 @@ import type { ViewStyle } from 'react-native';
 /** The icon at the right, before the label as Arabic reads. */
 export const iconAtStart: ViewStyle = { direction: 'ltr', flexDirection: 'row-reverse' };
 
-/** The icon at the left, after the label as Arabic reads. */
+/** The icon at the left: after an Arabic label, before a Latin one. */
 export const iconAtEnd: ViewStyle = { direction: 'ltr', flexDirection: 'row' };

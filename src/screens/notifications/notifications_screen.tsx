@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import { invalidate } from '../../providers/store';
 import { AppNotification, NotifUnread, type NotifCategory } from '../../services/notifications_api';
 import { useChipInView } from '../../widgets/chip_in_view';
 import { PageBackBar } from '../../widgets/page_back_bar';
+import { TooltipIcon } from '../../widgets/tooltip_icon';
 import { WebRetryButton } from '../../widgets/list_states';
 import { RtlDialog } from '../../widgets/rtl_dialog';
 import { useOwnedViewState, useViewStateSelect } from '../../widgets/view_state';
@@ -554,24 +555,12 @@ const NotificationList = memo(function NotificationList(props: {
 function Action(props: { testID: string; label: string; icon: IconName; enabled: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Tooltip title={props.label}>
-      <Pressable
-        testID={props.testID}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        accessibilityState={{ disabled: !props.enabled }}
-        disabled={!props.enabled}
-        onPress={props.onPress}
-        hitSlop={6}
-        style={styles.action}
-      >
-        <MaterialIcons
-          name={props.icon}
-          size={24}
-          color={props.enabled ? theme.app.text : withOpacity(theme.app.text, 0.3)}
-        />
-      </Pressable>
-    </Tooltip>
+    <TooltipIcon
+      {...props}
+      color={theme.app.text}
+      disabledColor={withOpacity(theme.app.text, 0.3)}
+      style={styles.action}
+    />
   );
 }
 

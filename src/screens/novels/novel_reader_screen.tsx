@@ -19,7 +19,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, PaperProvider, Tooltip } from 'react-native-paper';
+import { Button, PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../../config/routes';
@@ -43,6 +43,7 @@ import {
   type ReadPalette,
 } from './novels_logic';
 import { NovelReaderState } from './novel_reader_state';
+import { TooltipIcon } from '../../widgets/tooltip_icon';
 import { iconAtEnd, iconAtStart } from '../../widgets/rtl_button';
 
 const TOP_BAR_HIDE = 100;
@@ -281,24 +282,16 @@ function BarIcon(props: {
   testID: string;
 }) {
   return (
-    <Tooltip title={props.label}>
-      <Pressable
-        testID={props.testID}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        aria-disabled={!props.enabled}
-        disabled={!props.enabled}
-        onPress={props.onPress}
-        hitSlop={6}
-        style={styles.icon}
-      >
-        <MaterialIcons
-          name={props.name}
-          size={24}
-          color={props.enabled ? props.palette.text : withOpacity(props.palette.muted, 0.4)}
-        />
-      </Pressable>
-    </Tooltip>
+    <TooltipIcon
+      testID={props.testID}
+      label={props.label}
+      icon={props.name}
+      enabled={props.enabled}
+      onPress={props.onPress}
+      color={props.palette.text}
+      disabledColor={withOpacity(props.palette.muted, 0.4)}
+      style={styles.icon}
+    />
   );
 }
 
