@@ -113,7 +113,7 @@ describe('WebAdBanner', () => {
 
   it('ignores messages once disposed', () => {
     const state = new WebAdBannerState('banner', null, 'https://site.test');
-    const onMessage = state._messageHandler();
+    const onMessage = state.messageHandler();
     state.dispose();
     onMessage('empty');
     state.onMainFrameError();

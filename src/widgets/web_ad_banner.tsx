@@ -52,7 +52,7 @@ export function WebAdBanner({ slot, preload = null }: WebAdBannerProps) {
   const size = useObservable(state._size);
 
   const handlers = useMemo<Record<string, ScriptHandler>>(() => {
-    const onMessage = state._messageHandler();
+    const onMessage = state.messageHandler();
     return {
       [BRIDGE_HANDLER]: (args) => {
         if (args.length > 0) onMessage(bridgeArgumentText(args[0]));

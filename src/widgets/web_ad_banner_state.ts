@@ -32,7 +32,7 @@ export class WebAdBannerState {
   }
 
   /** The handler of bridge messages. With a preload, messages still count after disposal: they size the preload. */
-  _messageHandler(): (text: string) => void {
+  messageHandler(): (text: string) => void {
     return (text) => {
       if (this._disposed && !this.preload) return;
       const message = parseAdMessage(text);
