@@ -140,7 +140,9 @@ test('a comment the server stored but answered unreadably is sent once: the comp
   );
   assert.equal(await page.getByText('تعذّر إرسال التعليق').count(), 0);
   await page.getByTestId('comment-send').click();
-  await page.waitForTimeout(500);
+  // A send starts at the tap and shows its spinner in the next frame: none shows for the cleared composer.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  assert.equal(await page.getByTestId('comment-sending').count(), 0);
   const stored = [...app.session.server.modules.community.comments.values()].filter(
     (c) => c.body === 'تعليق يصل مرة واحدة',
   );
