@@ -400,8 +400,8 @@ export async function wheelUntil(
     const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
     if (box && box.y > top && box.y + box.height <= PHONE.height) return;
     await page.mouse.wheel(0, box ? Math.sign(box.y - aim) * Math.min(Math.abs(dy), Math.abs(box.y - aim)) : dy);
-    // One turn at a time, as a hand turns it: the list draws its rows between two turns.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // One turn at a time, at a hand's pace: the list draws its rows and asks for its next page between two turns.
+    await page.waitForTimeout(60);
   }
   throw new Error(
     `not reached by scrolling: ${JSON.stringify(

@@ -91,6 +91,9 @@ test('a thousand notifications: the list loads as it scrolls, and deep rows open
     await wheelUntil(page, tile(page, oldestTitle), 3000, { tries: 400 });
     const oldest = stored().find((n) => n.title === oldestTitle)!;
     assert.equal(oldest.read, false);
+    // The list's end settles first: the last page's spinner row goes away under it.
+    await page.getByTestId('notif-loading-more').waitFor({ state: 'detached' });
+    await stopped(tile(page, oldestTitle));
     await page.getByText(oldestTitle, { exact: true }).click();
     await page.getByTestId('announcement-sheet').getByText(oldestTitle).waitFor();
     await waitUntil('the oldest entry read on the server', () => oldest.read, 5_000);
