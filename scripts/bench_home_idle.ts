@@ -6,13 +6,12 @@
 //
 // Settings: PM_BENCH_PORT / PM_BENCH_WEB (default: the browser tests' port and build), PM_BENCH_RUNS (loads, 3),
 // PM_BENCH_SECONDS (the idle window, 6: one advance of the hero).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
+import { benchPort, benchWebRoot, median, prepareWebBuild } from './bench_kit';
 
-const port = Number(process.env.PM_BENCH_PORT ?? process.env.PM_E2E_PORT ?? 8797);
-const webRoot = process.env.PM_BENCH_WEB ?? process.env.PM_E2E_WEB ?? 'dist/e2e-web';
+const port = benchPort;
+const webRoot = benchWebRoot;
 const runs = Number(process.env.PM_BENCH_RUNS ?? 3);
 const seconds = Number(process.env.PM_BENCH_SECONDS ?? 6);
 /** After the first screen: the hidden tabs, the banner and the late images come and go. */
@@ -61,8 +60,6 @@ function plainPage(images: string[]): string {
   return `<!doctype html><html dir="rtl"><body style="margin:0;background:#111">${tags}</body></html>`;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-
 function line(name: string, all: Busy[]): string {
   const m = (k: keyof Busy) => median(all.map((b) => b[k]));
   const each = all.map((b) => Math.round(b.task)).join(', ');
@@ -72,12 +69,7 @@ function line(name: string, all: Busy[]): string {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.PM_BENCH_SKIP_BUILD) {
-    const web = (await import('./web_build.mjs')) as { buildWeb(p: number, o: string, x?: object): void };
-    web.buildWeb(port, webRoot, { testHooks: true });
-  } else if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`no web build in ${webRoot}: run without PM_BENCH_SKIP_BUILD`);
-  }
+  await prepareWebBuild();
   const { startSession, launchApp, waitForMain } = await import('../e2e/harness');
   const session = await startSession();
   session.server.modules.appVersion.noUpdate();

@@ -5,13 +5,12 @@
 // at a time with nothing else (a plain page's best). A measurement, not a test.
 //
 // Settings: PM_BENCH_PORT / PM_BENCH_WEB (default: the browser tests' port and build), PM_BENCH_RUNS (loads, 3).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
+import { benchPort, benchWebRoot, median, prepareWebBuild } from './bench_kit';
 
-const port = Number(process.env.PM_BENCH_PORT ?? process.env.PM_E2E_PORT ?? 8797);
-const webRoot = process.env.PM_BENCH_WEB ?? process.env.PM_E2E_WEB ?? 'dist/e2e-web';
+const port = benchPort;
+const webRoot = benchWebRoot;
 const runs = Number(process.env.PM_BENCH_RUNS ?? 3);
 const WORKS = 5000;
 const PAGE_SIZE = 100;
@@ -89,15 +88,8 @@ async function replay(page: Page, walk: Walk, width: number): Promise<number> {
   })()`) as Promise<number>;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-
 async function main(): Promise<void> {
-  if (!process.env.PM_BENCH_SKIP_BUILD) {
-    const web = (await import('./web_build.mjs')) as { buildWeb(p: number, o: string, x?: object): void };
-    web.buildWeb(port, webRoot, { testHooks: true });
-  } else if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`no web build in ${webRoot}: run without PM_BENCH_SKIP_BUILD`);
-  }
+  await prepareWebBuild();
   const { startSession } = await import('../e2e/harness');
   const session = await startSession();
   session.server.modules.appVersion.noUpdate();

@@ -8,17 +8,16 @@
 // Settings: PM_BENCH_PORT / PM_BENCH_WEB (default: the browser tests' port and build), PM_BENCH_STEP (pixels scrolled
 // per frame, 200), PM_BENCH_COUNT (notifications, 1000), PM_BENCH_RUNS (rounds of centre and peer, 2; the order
 // alternates).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { seedAccounts } from '../devserver/routes/accounts';
 import type { StoredNotification } from '../devserver/routes/notifications';
 import { _groupOf, notifAgo } from '../src/screens/notifications/notifications_logic';
+import { benchPort, benchWebRoot, ms, percentile, prepareWebBuild, ratio } from './bench_kit';
 
-const port = Number(process.env.PM_BENCH_PORT ?? process.env.PM_E2E_PORT ?? 8797);
-const webRoot = process.env.PM_BENCH_WEB ?? process.env.PM_E2E_WEB ?? 'dist/e2e-web';
+const port = benchPort;
+const webRoot = benchWebRoot;
 const step = Number(process.env.PM_BENCH_STEP ?? 200);
 const count = Number(process.env.PM_BENCH_COUNT ?? 1000);
 const runs = Number(process.env.PM_BENCH_RUNS ?? 2);
@@ -79,14 +78,6 @@ function scrollToTop(page: Page): Promise<void> {
     list.scrollTop = 0;
   })()`) as Promise<void>;
 }
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
 
 interface Run {
   figures: ScrollFigures;
@@ -193,12 +184,7 @@ function line(name: string, run: Run): string {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.PM_BENCH_SKIP_BUILD) {
-    const web = (await import('./web_build.mjs')) as { buildWeb(p: number, out: string, o: object): void };
-    web.buildWeb(port, webRoot, { testHooks: true });
-  } else if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`no web build in ${webRoot}: run without PM_BENCH_SKIP_BUILD`);
-  }
+  await prepareWebBuild();
   const { startSession, PHONE } = await import('../e2e/harness');
   const session = await startSession();
   const { appVersion, notifications, accounts } = session.server.modules;

@@ -7,15 +7,14 @@
 //
 // Settings: PM_BENCH_PORT / PM_BENCH_WEB (default: the browser tests' port and build), PM_BENCH_STEP (pixels
 // scrolled per frame, 200), PM_BENCH_SIZES (characters per chapter, "20000,100000,400000").
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { paragraphs } from '../devserver/fixtures/novels/prose';
+import { benchPort, benchWebRoot, ms, percentile, prepareWebBuild } from './bench_kit';
 
-const port = Number(process.env.PM_BENCH_PORT ?? process.env.PM_E2E_PORT ?? 8797);
-const webRoot = process.env.PM_BENCH_WEB ?? process.env.PM_E2E_WEB ?? 'dist/e2e-web';
+const port = benchPort;
+const webRoot = benchWebRoot;
 const step = Number(process.env.PM_BENCH_STEP ?? 200);
 const sizes = (process.env.PM_BENCH_SIZES ?? '20000,100000,400000').split(',').map(Number);
 
@@ -151,21 +150,10 @@ function tapToWhole(page: Page, scenes: number): Promise<number> {
   })()`) as Promise<number>;
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
-  if (!process.env.PM_BENCH_SKIP_BUILD) {
-    const web = (await import('./web_build.mjs')) as { buildWeb(p: number, out: string, o: object): void };
-    web.buildWeb(port, webRoot, { testHooks: true });
-  } else if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`no web build in ${webRoot}: run without PM_BENCH_SKIP_BUILD`);
-  }
+  await prepareWebBuild();
   const { startSession, PHONE } = await import('../e2e/harness');
   const session = await startSession();
   session.server.modules.appVersion.noUpdate();

@@ -16,9 +16,10 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { catalogueEpoch } from '../devserver/fixtures/own/catalogue';
 import { LONG_CHAPTERS_SLUG, longChapterPageCounts, longChaptersWork } from '../devserver/fixtures/own/long_chapters';
+import { benchPort, benchWebRoot, ms, percentile, ratio } from './bench_kit';
 
-const port = Number(process.env.PM_BENCH_PORT ?? process.env.PM_E2E_PORT ?? 8797);
-const webRoot = process.env.PM_BENCH_WEB ?? process.env.PM_E2E_WEB ?? 'dist/e2e-web';
+const port = benchPort;
+const webRoot = benchWebRoot;
 const step = Number(process.env.PM_BENCH_STEP ?? 200);
 const wanted = (process.env.PM_BENCH_CHAPTERS ?? longChapterPageCounts.join(',')).split(',').map(Number);
 
@@ -137,14 +138,6 @@ async function build(): Promise<void> {
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
 }
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
 
 interface Run {
   figures: ScrollFigures;

@@ -7,13 +7,12 @@
 //
 // Settings: PM_BENCH_PORT / PM_BENCH_WEB (default: the browser tests' port and build), PM_BENCH_RUNS (loads of each
 // kind, 5).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
+import { benchPort, benchWebRoot, median, prepareWebBuild } from './bench_kit';
 
-const port = Number(process.env.PM_BENCH_PORT ?? process.env.PM_E2E_PORT ?? 8797);
-const webRoot = process.env.PM_BENCH_WEB ?? process.env.PM_E2E_WEB ?? 'dist/e2e-web';
+const port = benchPort;
+const webRoot = benchWebRoot;
 const runs = Number(process.env.PM_BENCH_RUNS ?? 5);
 const SPLASH_MS = 1500;
 
@@ -79,7 +78,6 @@ async function load(page: Page, origin: string): Promise<Load> {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 function summary(name: string, loads: Load[]): string {
@@ -101,12 +99,7 @@ function summary(name: string, loads: Load[]): string {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.PM_BENCH_SKIP_BUILD) {
-    const web = (await import('./web_build.mjs')) as { buildWeb(p: number, o: string, x?: object): void };
-    web.buildWeb(port, webRoot, { testHooks: true });
-  } else if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`no web build in ${webRoot}: run without PM_BENCH_SKIP_BUILD`);
-  }
+  await prepareWebBuild();
   const { startSession } = await import('../e2e/harness');
   const session = await startSession();
   session.server.modules.appVersion.noUpdate();
